@@ -1,0 +1,58 @@
+// Launches Debian's Chromium (or KESTRIX2_CHROMIUM) through playwright-core.
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { inject } from "vitest";
+
+function chromiumPath(): string {
+  if (process.env.KESTRIX2_CHROMIUM) return process.env.KESTRIX2_CHROMIUM;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error("No Chromium found on PATH; set KESTRIX2_CHROMIUM");
+}
+
+export const chromiumFlags = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags, headless: true });
+}
+
+export type Build = "device" | "cloud";
+
+export function appUrl(build: Build = "device", path = "/"): string {
+  const base = build === "device" ? inject("deviceUrl") : inject("cloudUrl");
+  return new URL(path, base).toString();
+}
+
+export const phone = { width: 390, height: 844 };
+export const desktop = { width: 1280, height: 800 };
+
+export async function newPage(
+  browser: Browser,
+  opts: { viewport?: { width: number; height: number }; colorScheme?: "light" | "dark" } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: opts.viewport ?? phone, colorScheme: opts.colorScheme ?? "light" });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("[page error]", e.message));
+  return { context, page };
+}
+
+/** Saves a screenshot under e2e/screenshots for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = resolve(import.meta.dirname, "screenshots");
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true });
+}

@@ -1,0 +1,61 @@
+// Builds the app twice (device-only, and a cloud build wired to the local
+// emulators), serves both with `vite preview` on loopback, and hands the
+// addresses to the browser tests.
+import type { TestProject } from "vitest/node";
+import { build, preview, type PreviewServer } from "vite";
+import { resolve } from "node:path";
+// @ts-expect-error plain ESM helper without types
+import { startEmulators, PROJECT_ID } from "../scripts/with-emulators.mjs";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    deviceUrl: string;
+    cloudUrl: string;
+    firestoreHost: string;
+    authHost: string;
+    projectId: string;
+  }
+}
+
+const root = resolve(import.meta.dirname, "..");
+const cloudKeys = [
+  "VITE_FIREBASE_API_KEY",
+  "VITE_FIREBASE_AUTH_DOMAIN",
+  "VITE_FIREBASE_PROJECT_ID",
+  "VITE_FIREBASE_STORAGE_BUCKET",
+  "VITE_FIREBASE_MESSAGING_SENDER_ID",
+  "VITE_FIREBASE_APP_ID",
+  "VITE_FIRESTORE_EMULATOR",
+  "VITE_AUTH_EMULATOR",
+];
+
+async function buildAndServe(outDir: string, env: Record<string, string>): Promise<PreviewServer> {
+  for (const k of cloudKeys) delete process.env[k];
+  Object.assign(process.env, env);
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  for (const k of cloudKeys) delete process.env[k];
+  return preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+}
+
+export default async function setup(project: TestProject) {
+  const emu = await startEmulators();
+  const device = await buildAndServe(resolve(root, "dist-e2e-device"), {});
+  const cloud = await buildAndServe(resolve(root, "dist-e2e-cloud"), {
+    VITE_FIREBASE_API_KEY: "demo-api-key",
+    VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
+    VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+    VITE_FIREBASE_APP_ID: "1:000000000000:web:demo",
+    VITE_FIRESTORE_EMULATOR: emu.env.VITE_FIRESTORE_EMULATOR,
+    VITE_AUTH_EMULATOR: emu.env.VITE_AUTH_EMULATOR,
+  });
+  project.provide("deviceUrl", device.resolvedUrls!.local[0]);
+  project.provide("cloudUrl", cloud.resolvedUrls!.local[0]);
+  project.provide("firestoreHost", emu.env.FIRESTORE_EMULATOR_HOST);
+  project.provide("authHost", emu.env.FIREBASE_AUTH_EMULATOR_HOST);
+  project.provide("projectId", PROJECT_ID);
+  return async () => {
+    await device.close();
+    await cloud.close();
+    emu.stop();
+  };
+}

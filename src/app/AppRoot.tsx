@@ -1,0 +1,3 @@
+export function AppRoot() {
+  return <h1>Kestrix2</h1>;
+}
