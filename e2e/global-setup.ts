@@ -4,6 +4,8 @@
 import type { TestProject } from "vitest/node";
 import { build, preview, type PreviewServer } from "vite";
 import { resolve } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 // @ts-expect-error plain ESM helper without types
 import { startEmulators, PROJECT_ID } from "../scripts/with-emulators.mjs";
 
@@ -39,8 +41,10 @@ async function buildAndServe(outDir: string, env: Record<string, string>): Promi
 
 export default async function setup(project: TestProject) {
   const emu = await startEmulators();
-  const device = await buildAndServe(resolve(root, "dist-e2e-device"), {});
-  const cloud = await buildAndServe(resolve(root, "dist-e2e-cloud"), {
+  // A fresh folder per run, so runs side by side never share a build.
+  const outRoot = mkdtempSync(resolve(tmpdir(), "kestrix2-e2e-"));
+  const device = await buildAndServe(resolve(outRoot, "device"), {});
+  const cloud = await buildAndServe(resolve(outRoot, "cloud"), {
     VITE_FIREBASE_API_KEY: "demo-api-key",
     VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
     VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
@@ -57,5 +61,6 @@ export default async function setup(project: TestProject) {
     await device.close();
     await cloud.close();
     emu.stop();
+    rmSync(outRoot, { recursive: true, force: true });
   };
 }
