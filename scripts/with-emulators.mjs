@@ -80,6 +80,10 @@ export async function startEmulators({ quiet = true } = {}) {
     FIRESTORE_EMULATOR_HOST: `127.0.0.1:${fsPort}`,
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
     VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+    // Placeholder web config: the emulators accept any key and app id.
+    VITE_FIREBASE_API_KEY: process.env.VITE_FIREBASE_API_KEY || "demo-api-key",
+    VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
+    VITE_FIREBASE_APP_ID: process.env.VITE_FIREBASE_APP_ID || "1:000000000000:web:demo",
     VITE_FIRESTORE_EMULATOR: `127.0.0.1:${fsPort}`,
     VITE_AUTH_EMULATOR: `http://127.0.0.1:${authPort}`,
   };
