@@ -1,0 +1,6 @@
+import { PageFrame } from "../ui";
+
+/** Placeholder until the screen is built; shows only its title. */
+export function InsightsScreen() {
+  return <PageFrame title="Insights" />;
+}
