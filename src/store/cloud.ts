@@ -1,0 +1,44 @@
+import type { FirebaseApp } from "firebase/app";
+import type { Auth } from "firebase/auth";
+import type { Firestore } from "firebase/firestore";
+import { isCloudConfigured } from "./config";
+import type { Backend } from "./types";
+
+/** The three cloud clients plus the store's cloud back-end; all loaded on demand. */
+export interface Cloud {
+  cloudApp: FirebaseApp;
+  cloudAuth: Auth;
+  cloudDatabase: Firestore;
+  backend: Backend;
+}
+
+let loaded: Cloud | null = null;
+let loading: Promise<Cloud | null> | null = null;
+
+/** Loads the cloud clients once; null when the build has no cloud configuration. */
+export function loadCloud(): Promise<Cloud | null> {
+  if (!isCloudConfigured) return Promise.resolve(null);
+  if (!loading) {
+    loading = import("./cloudClients").then(
+      (m) => (loaded = m.createCloud()),
+      (err: unknown) => {
+        // A failed chunk load may succeed later (network back).
+        loading = null;
+        throw err;
+      },
+    );
+  }
+  return loading;
+}
+
+/** The loaded cloud clients, or null until loaded or when not configured. */
+export function getCloud(): Cloud | null {
+  return loaded;
+}
+
+/** The cloud for an operation that needs it. */
+export async function requireCloud(): Promise<Cloud> {
+  const cloud = loaded ?? (await loadCloud());
+  if (!cloud) throw new Error("The cloud is not set up in this build");
+  return cloud;
+}

@@ -1,0 +1,19 @@
+// Loaded only through `import()`, so a device-only build carries no Firebase code.
+import { initializeApp } from "firebase/app";
+import { connectAuthEmulator, getAuth } from "firebase/auth";
+import { connectFirestoreEmulator, initializeFirestore } from "firebase/firestore";
+import { cloudConfig, emulatorConfig } from "./config";
+import { createCloudBackend } from "./cloudBackend";
+import type { Cloud } from "./cloud";
+
+export function createCloud(): Cloud {
+  const cloudApp = initializeApp(cloudConfig);
+  const cloudAuth = getAuth(cloudApp);
+  const cloudDatabase = initializeFirestore(cloudApp, { ignoreUndefinedProperties: true });
+  if (emulatorConfig.auth) connectAuthEmulator(cloudAuth, emulatorConfig.auth, { disableWarnings: true });
+  if (emulatorConfig.firestore) {
+    const at = emulatorConfig.firestore.lastIndexOf(":");
+    connectFirestoreEmulator(cloudDatabase, emulatorConfig.firestore.slice(0, at), Number(emulatorConfig.firestore.slice(at + 1)));
+  }
+  return { cloudApp, cloudAuth, cloudDatabase, backend: createCloudBackend(cloudDatabase) };
+}

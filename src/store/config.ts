@@ -1,0 +1,28 @@
+/** The cloud project's web configuration; its values belong to the deployment. */
+export interface CloudConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+const env = import.meta.env;
+
+export const cloudConfig: CloudConfig = {
+  apiKey: env.VITE_FIREBASE_API_KEY ?? "",
+  authDomain: env.VITE_FIREBASE_AUTH_DOMAIN ?? "",
+  projectId: env.VITE_FIREBASE_PROJECT_ID ?? "",
+  storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? "",
+  messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? "",
+  appId: env.VITE_FIREBASE_APP_ID ?? "",
+};
+
+export const isCloudConfigured = Boolean(cloudConfig.apiKey && cloudConfig.projectId && cloudConfig.appId);
+
+/** Local emulator addresses; set only for tests and local development. */
+export const emulatorConfig = {
+  firestore: (env.VITE_FIRESTORE_EMULATOR as string | undefined) ?? "",
+  auth: (env.VITE_AUTH_EMULATOR as string | undefined) ?? "",
+};

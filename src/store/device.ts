@@ -1,0 +1,162 @@
+import type { Backend, DocData, Filters, WithId } from "./types";
+
+export const devicePrefix = "kestrix2.local.";
+
+export const storageFullMessage = "Device storage is full — try removing some photos from the Body Archive.";
+
+type Collection = Record<string, DocData>;
+type Listener = { fn: () => void };
+
+const listeners = new Map<string, Set<Listener>>();
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Parses the collection's entry anew; anything unreadable counts as empty. */
+export function readCollection(collection: string): Collection {
+  let text: string | null;
+  try {
+    text = storage()?.getItem(devicePrefix + collection) ?? null;
+  } catch {
+    return {};
+  }
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Collection) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Writes the whole collection, then tells this page's listeners, in subscription order. */
+export function writeCollection(collection: string, records: Collection): void {
+  // JSON leaves out properties without a value inside nested maps.
+  const text = JSON.stringify(records);
+  try {
+    const s = storage();
+    if (!s) throw new Error("Device storage is unavailable");
+    s.setItem(devicePrefix + collection, text);
+  } catch (cause) {
+    throw new Error(storageFullMessage, { cause });
+  }
+  notify(collection);
+}
+
+function notify(collection: string): void {
+  const set = listeners.get(collection);
+  if (!set) return;
+  for (const l of [...set]) {
+    try {
+      l.fn();
+    } catch (err) {
+      // The write itself succeeded; a subscriber's fault must not undo that.
+      console.error(`[store] ${collection}`, err);
+    }
+  }
+}
+
+function subscribe(collection: string, fn: () => void): () => void {
+  const entry: Listener = { fn };
+  let set = listeners.get(collection);
+  if (!set) listeners.set(collection, (set = new Set()));
+  set.add(entry);
+  return () => {
+    listeners.get(collection)?.delete(entry);
+  };
+}
+
+/** The merge rule: given top-level fields replace whole; a field given without a value is removed. */
+export function mergeFields(stored: DocData | undefined, data: DocData): DocData {
+  const out: DocData = { ...stored };
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    if (value === undefined) delete out[key];
+    else out[key] = value;
+  }
+  return out;
+}
+
+function own(records: Collection, id: string, uid: string): WithId<DocData> | null {
+  const rec = Object.prototype.hasOwnProperty.call(records, id) ? records[id] : undefined;
+  if (!rec || typeof rec !== "object" || rec.uid !== uid) return null;
+  return { ...rec, id };
+}
+
+function matches(rec: DocData, filters: Filters): boolean {
+  for (const key of Object.keys(filters)) if (rec[key] !== filters[key]) return false;
+  return true;
+}
+
+function list(records: Collection, filters: Filters, uid: string): WithId<DocData>[] {
+  const out: WithId<DocData>[] = [];
+  for (const id of Object.keys(records)) {
+    const rec = records[id];
+    if (rec && typeof rec === "object" && rec.uid === uid && matches(rec, filters)) out.push({ ...rec, id });
+  }
+  return out;
+}
+
+function setMergedSync(collection: string, id: string, data: DocData): void {
+  const records = readCollection(collection);
+  const stored = Object.prototype.hasOwnProperty.call(records, id) ? records[id] : undefined;
+  records[id] = mergeFields(stored, data);
+  writeCollection(collection, records);
+}
+
+export const deviceBackend: Backend = {
+  async readDoc(collection, id, uid) {
+    return own(readCollection(collection), id, uid);
+  },
+  async listDocs(collection, filters, uid) {
+    return list(readCollection(collection), filters, uid);
+  },
+  async setMerged(collection, id, data) {
+    setMergedSync(collection, id, data);
+  },
+  async patch(collection, id, data) {
+    setMergedSync(collection, id, data);
+  },
+  async remove(collection, id) {
+    const records = readCollection(collection);
+    delete records[id];
+    writeCollection(collection, records);
+  },
+  async transact(collection, id, uid, updater) {
+    // Read, update and write without yielding, so nothing on this page comes between.
+    const records = readCollection(collection);
+    const fields = updater(own(records, id, uid));
+    if (!fields) return;
+    const stored = Object.prototype.hasOwnProperty.call(records, id) ? records[id] : undefined;
+    records[id] = mergeFields(stored, fields);
+    writeCollection(collection, records);
+  },
+  watchDoc(collection, id, uid, cb) {
+    const push = () => cb(own(readCollection(collection), id, uid));
+    push();
+    return subscribe(collection, push);
+  },
+  watchDocs(collection, filters, uid, cb) {
+    const push = () => cb(list(readCollection(collection), filters, uid));
+    push();
+    return subscribe(collection, push);
+  },
+};
+
+/** Removes every device-only collection, whatever uids its records carry. */
+export function clearDeviceCollections(): void {
+  const s = storage();
+  if (!s) return;
+  const keys: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k && k.startsWith(devicePrefix)) keys.push(k);
+  }
+  for (const k of keys) s.removeItem(k);
+  for (const k of keys) notify(k.slice(devicePrefix.length));
+}

@@ -1,0 +1,24 @@
+// The data store: one set of operations over the cloud database or device storage.
+export { cloudConfig, isCloudConfigured, type CloudConfig } from "./config";
+export { loadCloud, getCloud, type Cloud } from "./cloud";
+export { setStoreUser, currentUid, isDeviceOnly, userDocId, newId } from "./user";
+export {
+  readDoc,
+  listDocs,
+  saveDoc,
+  createDoc,
+  patchDoc,
+  removeDoc,
+  transactDoc,
+  watchDoc,
+  watchDocs,
+} from "./operations";
+export { useDocs, useDoc, useUserPrefs, type DocState, type UserPrefsState } from "./hooks";
+export { storageFullMessage, devicePrefix } from "./device";
+export type { StoredRecord, WithId, Filters, DocData, Updater, UpdaterResult } from "./types";
+
+import { isCloudConfigured } from "./config";
+import { loadCloud } from "./cloud";
+
+// Start loading the cloud clients at once; start-up awaits the same promise.
+if (isCloudConfigured) loadCloud().catch((err: unknown) => console.error("[store] cloud", err));
