@@ -1,0 +1,23 @@
+export { cn } from "./cn";
+export { errorMessage } from "./errors";
+export {
+  applyTheme,
+  getTheme,
+  initTheme,
+  resolvesDark,
+  setTheme,
+  themeColors,
+  themeOptions,
+  themeStorageKey,
+  useTheme,
+  type ThemeChoice,
+  type ThemeOption,
+} from "./theme";
+export { ThemePicker, ThemeToggle } from "./ThemeControls";
+export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from "./Button";
+export { Sheet, Dialog, type SheetProps } from "./modal";
+export { PageFrame, Card, SectionHeader, StatTile, EmptyState, ListSkeleton } from "./layout";
+export { Input, Textarea, Label, Select, fieldClass } from "./fields";
+export { Badge, Chip, ChoiceGroup, Checkbox, Tabs, ProgressBar, type BadgeTone } from "./pills";
+export { LogoMark, Wordmark, logoPath } from "./brand";
+export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions";
