@@ -1,0 +1,187 @@
+// Performance budgets, measured in headless Chromium on built pages, each
+// printed as a ratio or figure next to its budget. Exits non-zero when one is missed.
+import { build, preview } from "vite";
+import { chromium } from "playwright-core";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { dayKeyOf, dayLog } from "./fixtures.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const out = mkdtempSync(resolve(tmpdir(), "kestrix2-bench-"));
+const runs = Number(process.env.BENCH_RUNS) || 7;
+const uid = "local-device";
+// The add-entry field of the Today screen: the moment it can take input.
+const readySelector = process.env.BENCH_READY ?? "[data-bench-ready]";
+
+function chromiumPath() {
+  if (process.env.KESTRIX2_CHROMIUM) return process.env.KESTRIX2_CHROMIUM;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error("No Chromium found on PATH; set KESTRIX2_CHROMIUM");
+}
+
+for (const k of Object.keys(process.env)) if (k.startsWith("VITE_")) delete process.env[k];
+
+async function serve(name, buildRoot, input) {
+  const outDir = resolve(out, name);
+  await build({
+    root: buildRoot,
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, ...(input ? { rollupOptions: { input } } : {}) },
+  });
+  const server = await preview({
+    root: buildRoot,
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0 },
+  });
+  return { server, url: server.resolvedUrls.local[0], outDir };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const app = await serve("app", root);
+const baseline = await serve("baseline", resolve(root, "bench/baseline"));
+const store = await serve("store", resolve(root, "bench/store"));
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+});
+
+// Notes the time at which the ready element first exists, from navigation start.
+const readyProbe = (selector) => {
+  const mark = () => {
+    if (!window.__ready && document.querySelector(selector)) window.__ready = performance.now();
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
+};
+
+function seedReturningUser(entryCount) {
+  const key = dayKeyOf(new Date());
+  const logs = { [`${uid}_${key}`]: dayLog(uid, key, entryCount) };
+  return { localSession: "1", logs: JSON.stringify(logs) };
+}
+
+async function coldStart(url, seed) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (seed) {
+    await context.addInitScript((s) => {
+      if (!localStorage.getItem("kestrix2.localSession")) {
+        localStorage.setItem("kestrix2.localSession", s.localSession);
+        localStorage.setItem("kestrix2.local.dailyLogs", s.logs);
+      }
+    }, seed);
+  }
+  const page = await context.newPage();
+  await page.addInitScript(readyProbe, readySelector);
+  const scripts = new Map();
+  page.on("response", async (r) => {
+    if (r.request().resourceType() === "script") scripts.set(r.url(), r.url());
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__ready, null, { timeout: 30_000 });
+  const ready = await page.evaluate(() => window.__ready);
+  return { ready, scripts: [...scripts.keys()], page, context };
+}
+
+function gzipBytes(urls, outDir) {
+  let total = 0;
+  for (const u of urls) {
+    const path = resolve(outDir, "." + new URL(u).pathname);
+    total += gzipSync(readFileSync(path)).length;
+  }
+  return total;
+}
+
+const results = [];
+function report(name, value, budget, unit, ok) {
+  results.push(ok);
+  console.log(`${ok ? "ok  " : "FAIL"} ${name}: ${value}${unit} (budget ${budget}${unit})`);
+}
+
+try {
+  // 1. Cold start of a returning device-only user, against the bare page.
+  const appTimes = [];
+  const baseTimes = [];
+  let firstScripts = [];
+  for (let i = 0; i < runs; i++) {
+    const b = await coldStart(baseline.url);
+    baseTimes.push(b.ready);
+    await b.context.close();
+    const a = await coldStart(app.url, seedReturningUser(12));
+    appTimes.push(a.ready);
+    firstScripts = a.scripts;
+    await a.context.close();
+  }
+  const ratio = median(appTimes) / median(baseTimes);
+  console.log(`cold start: app ${median(appTimes).toFixed(1)} ms, bare page ${median(baseTimes).toFixed(1)} ms`);
+  report("cold start ratio", ratio.toFixed(2), 1.5, "x", ratio <= 1.5);
+
+  // 2. JavaScript loaded before the first screen.
+  const kb = gzipBytes(firstScripts, app.outDir) / 1024;
+  report("JavaScript before the first screen", kb.toFixed(1), 200, " kB gzip", kb <= 200);
+
+  // 3. Adding one entry to a long day: time to the new row, and its growth.
+  async function addEntry(count) {
+    const samples = [];
+    for (let i = 0; i < 3; i++) {
+      const { page, context } = await coldStart(app.url, seedReturningUser(count));
+      const field = page.locator(readySelector).first();
+      const text = `Bench entry ${count}-${i}`;
+      await field.fill(text);
+      const ms = await page.evaluate(
+        (t) =>
+          new Promise((done) => {
+            const field = document.activeElement;
+            const seen = () => [...document.querySelectorAll("li, [role=listitem]")].some((el) => el.textContent?.includes(t));
+            const obs = new MutationObserver(() => {
+              if (seen()) {
+                obs.disconnect();
+                done(performance.now() - t0);
+              }
+            });
+            obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+            const t0 = performance.now();
+            field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+            field.closest("form")?.requestSubmit();
+          }),
+        text,
+      );
+      samples.push(ms);
+      await context.close();
+    }
+    return median(samples);
+  }
+  const at500 = await addEntry(500);
+  const at1000 = await addEntry(1000);
+  report("add one entry to a 500-entry day", at500.toFixed(1), 50, " ms", at500 <= 50);
+  const growth = at1000 / at500;
+  report("growth from 500 to 1000 entries", growth.toFixed(2), 2.5, "x", growth <= 2.5);
+
+  // 4. One device-storage write with a year of day logs stored.
+  const ctx = await browser.newContext();
+  const page = await ctx.newPage();
+  await page.goto(store.url);
+  await page.waitForFunction(() => window.storeBench, null, { timeout: 60_000 });
+  const write = await page.evaluate(() => window.storeBench.median);
+  report("one device-storage write, a year stored", write.toFixed(2), 15, " ms", write <= 15);
+  await ctx.close();
+} finally {
+  await browser.close();
+  for (const s of [app, baseline, store]) await s.server.close();
+  rmSync(out, { recursive: true, force: true });
+}
+
+process.exit(results.every(Boolean) ? 0 : 1);

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const logEvent = vi.fn();
+vi.mock("firebase/analytics", () => ({
+  isSupported: async () => true,
+  initializeAnalytics: vi.fn(() => ({})),
+  setUserProperties: vi.fn(),
+  logEvent: (...args: unknown[]) => logEvent(...args),
+  setAnalyticsCollectionEnabled: vi.fn(),
+}));
+vi.mock("../store/cloud", () => ({ loadCloud: async () => ({ cloudApp: {} }), getCloud: () => ({ cloudApp: {} }) }));
+vi.mock("../store", () => ({ isCloudConfigured: true }));
+const native = { value: false };
+vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+
+import { resetUsageStatsForTests, startAnalytics, trackOnce } from "./usageStats";
+
+const day = 86_400_000;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  resetUsageStatsForTests();
+  logEvent.mockClear();
+  native.value = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Object.defineProperty(navigator, "doNotTrack", { value: null, configurable: true });
+});
+
+describe("acquisition tag", () => {
+  it.each([
+    ["?ref=NewsLetter", "newsletter"],
+    ["?ref=" + "a".repeat(33), null],
+    ["?ref=a.b", null],
+    ["", null],
+  ])("%s stores %s", (search, stored) => {
+    startAnalytics(search);
+    expect(localStorage.getItem("kestrix2.ref")).toBe(stored);
+  });
+
+  it("keeps the first tag a device sees", () => {
+    startAnalytics("?ref=first");
+    resetUsageStatsForTests();
+    startAnalytics("?ref=second");
+    expect(localStorage.getItem("kestrix2.ref")).toBe("first");
+  });
+});
+
+describe("events", () => {
+  it("sends open_app with the tag placed first", async () => {
+    startAnalytics("?ref=Blog");
+    await flush();
+    expect(logEvent).toHaveBeenCalledWith({}, "open_app", { ref: "blog" });
+  });
+
+  it.each([
+    [6 * day + 23 * 3_600_000, false],
+    [7 * day, true],
+  ])("first seen %d ms ago sends return_week_2: %s", async (ago, sent) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2027, 0, 10, 12));
+    localStorage.setItem("kestrix2.firstSeen", String(Date.now() - ago));
+    startAnalytics("");
+    await flush();
+    const names = logEvent.mock.calls.map((c) => c[1]);
+    expect(names.includes("return_week_2")).toBe(sent);
+    if (sent) expect(logEvent).toHaveBeenCalledWith({}, "return_week_2", { days: 7 });
+    // Never twice.
+    resetUsageStatsForTests();
+    logEvent.mockClear();
+    startAnalytics("");
+    await flush();
+    expect(logEvent.mock.calls.map((c) => c[1])).not.toContain("return_week_2");
+  });
+
+  it("with do-not-track nothing is sent, but once-only keys are spent", async () => {
+    Object.defineProperty(navigator, "doNotTrack", { value: "1", configurable: true });
+    trackOnce("first_task", "first_task");
+    startAnalytics("");
+    await flush();
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(localStorage.getItem("kestrix2.tracked.first_task")).not.toBeNull();
+  });
+
+  it("the phone app sends nothing but still keeps first-seen and the tag", async () => {
+    native.value = true;
+    startAnalytics("?ref=app");
+    await flush();
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(localStorage.getItem("kestrix2.firstSeen")).not.toBeNull();
+    expect(localStorage.getItem("kestrix2.ref")).toBe("app");
+  });
+});
