@@ -1,9 +1,49 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const pageLight = "#F6F6FC";
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["favicon.svg", "apple-touch-icon.png", "logo.svg"],
+      manifest: {
+        name: "kestrix2",
+        short_name: "kestrix2",
+        description: "Your day. Your system. A better you, version 2.",
+        display: "standalone",
+        start_url: "./",
+        scope: "./",
+        background_color: pageLight,
+        theme_color: pageLight,
+        icons: [
+          { src: "pwa-192x192.png", sizes: "192x192", type: "image/png" },
+          { src: "pwa-512x512.png", sizes: "512x512", type: "image/png" },
+          { src: "maskable-512x512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "favicon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+      workbox: {
+        // The app shell and the Latin font files; other scripts' fonts load on demand.
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}", "**/*latin*.woff2"],
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === "font",
+            handler: "CacheFirst",
+            options: { cacheName: "fonts", expiration: { maxEntries: 40 } },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: process.env.KESTRIX2_OUT_DIR ?? "dist",
     sourcemap: false,
