@@ -179,16 +179,16 @@ describe("aiErrorMessage", () => {
 
 describe("toCloudSchema", () => {
   it("keeps requiredness: absent required makes every property optional", async () => {
-    const converted = (await toCloudSchema({
+    const converted = await toCloudSchema({
       type: "OBJECT",
       properties: {
         list: { type: "ARRAY", items: { type: "OBJECT", properties: { n: { type: "NUMBER" }, s: { type: "STRING" } } } },
         name: { type: "STRING" },
       },
       required: ["list"],
-    })).toJSON();
+    });
     // The client's wire form: every node says nullable false; only listed names are required.
-    expect(converted).toEqual({
+    expect(JSON.parse(JSON.stringify(converted))).toEqual({
       type: "object",
       nullable: false,
       properties: {
