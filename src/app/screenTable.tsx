@@ -2,7 +2,7 @@ import { lazy, type ComponentType } from "react";
 import { TodayScreen } from "../day/TodayScreen";
 import type { Navigate, ScreenId } from "./screens";
 
-type ScreenComponent = ComponentType<{ onNavigate: Navigate }>;
+type ScreenComponent = ComponentType<{ onNavigate?: Navigate }>;
 
 export interface ScreenEntry {
   component: ScreenComponent;
@@ -16,7 +16,7 @@ function onDemand(load: () => Promise<ComponentType<never>>): ScreenComponent {
 }
 
 export const screenTable: Record<ScreenId, ScreenEntry> = {
-  today: { component: TodayScreen, navigates: true },
+  today: { component: TodayScreen as ScreenComponent, navigates: true },
   habits: { component: onDemand(() => import("../goals/HabitsScreen").then((m) => m.HabitsScreen)), navigates: false },
   goals: {
     component: onDemand(() => import("../goals/MonthlyGoalsScreen").then((m) => m.MonthlyGoalsScreen)),

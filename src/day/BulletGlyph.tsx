@@ -1,9 +1,10 @@
 import { memo } from "react";
-import { cn } from "./today/cn";
+import type { EntryKindId, EntryStatusId } from "./entries";
+import { cn } from "../ui/cn";
 
 export interface BulletGlyphProps {
-  kind: string;
-  status: string;
+  kind: EntryKindId | string;
+  status: EntryStatusId | string;
   className?: string;
 }
 

@@ -1,0 +1,127 @@
+import { Suspense, useCallback, useEffect, useState } from "react";
+import { LayoutGrid } from "lucide-react";
+import { ListSkeleton, LogoMark, ThemeToggle, Wordmark } from "../ui";
+import { useAuth } from "../accounts/AuthProvider";
+import { FocusTimerBar } from "../day/FocusTimerBar";
+import { refreshReminders } from "../day/reminders";
+import { BottomNavItem } from "./BottomNavItem";
+import { LevelChip } from "./LevelChip";
+import { MoreSheet } from "./MoreSheet";
+import { bottomNavItems, isMoreScreen } from "./navigation";
+import { screenTable } from "./screenTable";
+import { addressFor, screenFromHash, type Navigate, type ScreenId } from "./screens";
+
+function keepRemindersFresh() {
+  // Background work: its outcome is not the user's business.
+  void Promise.resolve()
+    .then(() => refreshReminders())
+    .catch(() => {});
+}
+
+function ProfileButton({ onClick }: { onClick: () => void }) {
+  const { user } = useAuth();
+  const initial = user?.name?.trim().charAt(0).toUpperCase() || "Y";
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      aria-label="Profile"
+      className="flex size-9 shrink-0 items-center justify-center overflow-hidden rounded-full bg-accent-soft font-display text-sm font-semibold text-accent ring-1 ring-line/70 transition hover:ring-accent/50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+    >
+      {user?.photoURL ? (
+        <img src={user.photoURL} alt="" referrerPolicy="no-referrer" className="size-full object-cover" />
+      ) : (
+        initial
+      )}
+    </button>
+  );
+}
+
+function ScreenFallback() {
+  return (
+    <div className="mx-auto w-full max-w-2xl px-4 pt-8 sm:px-6">
+      <ListSkeleton />
+    </div>
+  );
+}
+
+/** The signed-in frame: header, the current screen, the timer bar, the bottom navigation and the More sheet. */
+export function AppShell() {
+  const [screen, setScreen] = useState<ScreenId>(() => screenFromHash());
+  const [moreOpen, setMoreOpen] = useState(false);
+
+  const navigate: Navigate = useCallback((next) => {
+    setScreen(next);
+    setMoreOpen(false);
+    // replaceState raises no hashchange, so the shell hears nothing of its own move.
+    history.replaceState(history.state, "", addressFor(next));
+    window.scrollTo(0, 0);
+  }, []);
+
+  useEffect(() => {
+    const onHash = () => setScreen(screenFromHash());
+    window.addEventListener("hashchange", onHash);
+    return () => window.removeEventListener("hashchange", onHash);
+  }, []);
+
+  useEffect(() => {
+    keepRemindersFresh();
+    const onVisible = () => {
+      if (document.visibilityState === "visible") keepRemindersFresh();
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    return () => document.removeEventListener("visibilitychange", onVisible);
+  }, []);
+
+  const { component: Screen, navigates } = screenTable[screen];
+  const moreActive = moreOpen || isMoreScreen(screen);
+
+  return (
+    <div className="min-h-dvh bg-bg text-ink">
+      <header className="sticky top-0 z-40 border-b border-line/50 bg-bg/75 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
+        <div className="mx-auto flex h-14 w-full max-w-2xl items-center justify-between gap-3 px-4 sm:px-6">
+          <button
+            type="button"
+            onClick={() => navigate("today")}
+            aria-label="kestrix2 home"
+            className="flex min-w-0 items-center gap-2 rounded-xl py-1 pr-2 text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+          >
+            <LogoMark className="h-6 w-auto" />
+            <Wordmark className="text-lg" />
+          </button>
+          <div className="flex items-center gap-2">
+            <LevelChip onClick={() => navigate("quest")} />
+            <ThemeToggle />
+            <ProfileButton onClick={() => navigate("profile")} />
+          </div>
+        </div>
+      </header>
+
+      <Suspense fallback={<ScreenFallback />}>
+        {navigates ? <Screen key={screen} onNavigate={navigate} /> : <Screen key={screen} />}
+      </Suspense>
+
+      <FocusTimerBar />
+
+      <nav
+        aria-label="Main"
+        className="fixed inset-x-0 bottom-0 z-40 border-t border-line/60 bg-surface/85 pb-[env(safe-area-inset-bottom)] backdrop-blur-xl"
+      >
+        <div className="mx-auto grid w-full max-w-2xl grid-cols-5 gap-1 px-2 py-1">
+          {bottomNavItems.map((item) => (
+            <BottomNavItem
+              key={item.id}
+              active={screen === item.id}
+              label={item.label}
+              icon={item.icon}
+              onClick={() => navigate(item.id)}
+            />
+          ))}
+          <BottomNavItem active={moreActive} label="More" icon={LayoutGrid} onClick={() => setMoreOpen(true)} />
+        </div>
+      </nav>
+
+      <MoreSheet open={moreOpen} onOpenChange={setMoreOpen} current={screen} onNavigate={navigate} />
+    </div>
+  );
+}

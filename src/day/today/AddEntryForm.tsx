@@ -1,0 +1,127 @@
+import { useState, type FormEvent } from "react";
+import { AnimatePresence, motion } from "motion/react";
+import { toast } from "sonner";
+import { AlarmClock, ArrowUp, Clock } from "lucide-react";
+import { Button, Input, cn, errorMessage, useAsyncAction } from "../../ui";
+import { newId } from "../../store";
+import { trackOnce } from "../../settings/usageStats";
+import { BulletGlyph } from "../BulletGlyph";
+import { appendEntries } from "../dayLog";
+import { entryKinds, type Entry, type EntryKindId } from "../entries";
+import { scheduleTaskReminder } from "../reminders";
+
+function nextKind(kind: EntryKindId): EntryKindId {
+  const at = entryKinds.findIndex((k) => k.id === kind);
+  return entryKinds[(at + 1) % entryKinds.length].id;
+}
+
+/** The one-line add form: kind switch, text, optional reminder time. */
+export function AddEntryForm({ date }: { date: string }) {
+  const [text, setText] = useState("");
+  const [kind, setKind] = useState<EntryKindId>("task");
+  const [time, setTime] = useState("");
+  const [reminderOpen, setReminderOpen] = useState(false);
+  const kindRow = entryKinds.find((k) => k.id === kind) ?? entryKinds[0];
+
+  const [add, adding] = useAsyncAction(async () => {
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    const entry: Entry = { id: newId(), text: trimmed, done: false, kind, status: "open", createdAt: Date.now() };
+    if (time) entry.time = time;
+    await appendEntries(date, [entry]);
+    trackOnce("first_task", "first_task");
+    setText("");
+    setTime("");
+    if (!time) return;
+    // The entry is stored by now: a reminder failure is its own message, not a failed add.
+    try {
+      if (await scheduleTaskReminder({ ...entry, date })) toast.success(`Reminder set for ${time}`);
+    } catch (error) {
+      console.warn(error);
+      toast.error(errorMessage(error));
+    }
+  });
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (!adding) void add();
+  };
+
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-2">
+      <div className="flex items-center gap-1.5 rounded-2xl border border-line/80 bg-surface p-1.5 shadow-soft transition focus-within:border-accent/60 focus-within:ring-4 focus-within:ring-accent/10">
+        <button
+          type="button"
+          onClick={() => setKind(nextKind(kind))}
+          aria-label={`Entry type: ${kindRow.label}. Tap to change.`}
+          title={`${kindRow.label}: tap to change type`}
+          className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-surface-2 text-ink transition hover:bg-accent-soft hover:text-accent active:scale-90 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+        >
+          <BulletGlyph kind={kind} status="open" />
+        </button>
+        <Input
+          data-bench-ready=""
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder={`Add a ${kindRow.label.toLowerCase()}…`}
+          aria-label="New entry"
+          enterKeyHint="done"
+          className="h-10 min-w-0 flex-1 border-0 bg-transparent px-2 text-[15px] shadow-none focus:ring-0 focus-visible:ring-0"
+        />
+        <button
+          type="button"
+          onClick={() => setReminderOpen((open) => !open)}
+          aria-label={time ? `Reminder at ${time}. Change time` : "Add a reminder time"}
+          aria-expanded={reminderOpen}
+          title="Reminder time"
+          className={cn(
+            "flex h-10 shrink-0 items-center gap-1 rounded-xl px-2.5 text-sm font-medium transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
+            time ? "bg-clay-soft text-clay" : "text-muted hover:bg-surface-2 hover:text-ink",
+          )}
+        >
+          <Clock aria-hidden="true" className="size-[18px]" />
+          {time && <span className="tabular-nums">{time}</span>}
+        </button>
+        <Button
+          type="submit"
+          size="icon"
+          aria-label="Add entry"
+          loading={adding}
+          disabled={!text.trim()}
+          className="size-10 rounded-xl"
+        >
+          {!adding && <ArrowUp className="size-5" strokeWidth={2.4} />}
+        </Button>
+      </div>
+      <AnimatePresence initial={false}>
+        {reminderOpen && (
+          <motion.div
+            key="reminder"
+            initial={{ height: 0, opacity: 0 }}
+            animate={{ height: "auto", opacity: 1 }}
+            exit={{ height: 0, opacity: 0 }}
+            transition={{ duration: 0.18, ease: "easeOut" }}
+            className="overflow-hidden"
+          >
+            <div className="flex items-center gap-3 rounded-2xl bg-surface-2/70 px-3 py-2 text-sm text-muted">
+              <AlarmClock aria-hidden="true" className="size-4 text-clay" />
+              <span>Remind me at</span>
+              <input
+                type="time"
+                value={time}
+                onChange={(e) => setTime(e.target.value)}
+                aria-label="Reminder time (optional)"
+                className="h-9 rounded-lg border border-line bg-surface px-2 text-ink tabular-nums focus:border-accent focus:outline-none"
+              />
+              {time && (
+                <Button variant="ghost" size="sm" onClick={() => setTime("")} className="ml-auto">
+                  Clear
+                </Button>
+              )}
+            </div>
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </form>
+  );
+}
