@@ -17,7 +17,13 @@ let loading: Promise<Cloud | null> | null = null;
 
 /** Loads the cloud clients once; null when the build has no cloud configuration. */
 export function loadCloud(): Promise<Cloud | null> {
-  if (!isCloudConfigured) return Promise.resolve(null);
+  // Spelled out on the build settings so a build without them drops the cloud chunk entirely.
+  if (
+    !(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID) ||
+    !isCloudConfigured
+  ) {
+    return Promise.resolve(null);
+  }
   if (!loading) {
     loading = import("./cloudClients").then(
       (m) => (loaded = m.createCloud()),

@@ -8,21 +8,19 @@ export interface CloudConfig {
   appId: string;
 }
 
-const env = import.meta.env;
-
 export const cloudConfig: CloudConfig = {
-  apiKey: env.VITE_FIREBASE_API_KEY ?? "",
-  authDomain: env.VITE_FIREBASE_AUTH_DOMAIN ?? "",
-  projectId: env.VITE_FIREBASE_PROJECT_ID ?? "",
-  storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? "",
-  messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? "",
-  appId: env.VITE_FIREBASE_APP_ID ?? "",
+  apiKey: import.meta.env.VITE_FIREBASE_API_KEY ?? "",
+  authDomain: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN ?? "",
+  projectId: import.meta.env.VITE_FIREBASE_PROJECT_ID ?? "",
+  storageBucket: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET ?? "",
+  messagingSenderId: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? "",
+  appId: import.meta.env.VITE_FIREBASE_APP_ID ?? "",
 };
 
 export const isCloudConfigured = Boolean(cloudConfig.apiKey && cloudConfig.projectId && cloudConfig.appId);
 
 /** Local emulator addresses; set only for tests and local development. */
 export const emulatorConfig = {
-  firestore: (env.VITE_FIRESTORE_EMULATOR as string | undefined) ?? "",
-  auth: (env.VITE_AUTH_EMULATOR as string | undefined) ?? "",
+  firestore: (import.meta.env.VITE_FIRESTORE_EMULATOR as string | undefined) ?? "",
+  auth: (import.meta.env.VITE_AUTH_EMULATOR as string | undefined) ?? "",
 };
