@@ -14,7 +14,7 @@ export {
   watchDocs,
 } from "./operations";
 export { useDocs, useDoc, useUserPrefs, type DocState, type UserPrefsState } from "./hooks";
-export { storageFullMessage, devicePrefix } from "./device";
+export { storageFullMessage, devicePrefix, clearDeviceCollections } from "./device";
 export type { StoredRecord, WithId, Filters, DocData, Updater, UpdaterResult } from "./types";
 
 import { isCloudConfigured } from "./config";

@@ -1,0 +1,180 @@
+import {
+  clearDeviceCollections,
+  currentUid,
+  isDeviceOnly,
+  listDocs,
+  newId,
+  readDoc,
+  removeDoc,
+  saveDoc,
+  transactDoc,
+  type DocData,
+} from "../store";
+
+/** The per-user collections, in the order deletion and the snapshot walk them. */
+export const userCollections = [
+  "dailyLogs",
+  "focusGoals",
+  "focusLogs",
+  "weeklyHabits",
+  "habitCompletions",
+  "monthlyGoals",
+  "longTermPlans",
+  "bodyArchive",
+  "game",
+  "arcCheckins",
+  "challenges",
+  "focusAreas",
+  "focusCheckins",
+  "focusReviews",
+  "focusWheel",
+  "sparkItems",
+  "userPrefs",
+] as const;
+
+export interface SnapshotDoc {
+  col: string;
+  id: string;
+  data: DocData;
+}
+
+/** A user's documents taken for a move. */
+export interface DataSnapshot {
+  fromUid: string;
+  docs: SnapshotDoc[];
+}
+
+export interface MoveResult {
+  moved: number;
+  failed: number;
+}
+
+function withoutId(rec: DocData): DocData {
+  const { id: _id, ...data } = rec;
+  void _id;
+  return data;
+}
+
+/** Deletes everything of the current user. */
+export async function deleteAllUserData(): Promise<void> {
+  const uid = currentUid();
+  if (isDeviceOnly()) {
+    clearDeviceCollections();
+    return;
+  }
+  for (const col of userCollections) {
+    const docs = await listDocs(col);
+    await Promise.all(docs.map((d) => removeDoc(col, d.id)));
+  }
+  await removeDoc("users", uid);
+  await deleteSharedQuestDocs(uid);
+}
+
+/** The player record and friend codes are not the store's; failures there are swallowed. */
+async function deleteSharedQuestDocs(uid: string): Promise<void> {
+  // Spelled out on the build settings so a device-only build drops this chunk.
+  if (!(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID)) return;
+  try {
+    const { deletePlayerAndCodes } = await import("./dataMoveCloud");
+    await deletePlayerAndCodes(uid);
+  } catch {
+    // Shared quest documents may be missing or refused; the account's own data is gone.
+  }
+}
+
+/** Takes the current user's documents. */
+export async function snapshotUserData(): Promise<DataSnapshot> {
+  const uid = currentUid();
+  const docs: SnapshotDoc[] = [];
+  if (isDeviceOnly()) {
+    for (const rec of await listDocs("users")) docs.push({ col: "users", id: rec.id, data: withoutId(rec) });
+  } else {
+    try {
+      const profile = await readDoc("users", uid);
+      if (profile) docs.push({ col: "users", id: uid, data: withoutId(profile) });
+    } catch {
+      // A profile that cannot be read is left behind; the rest still moves.
+    }
+  }
+  for (const col of userCollections) {
+    for (const rec of await listDocs(col)) docs.push({ col, id: rec.id, data: withoutId(rec) });
+  }
+  return { fromUid: uid, docs };
+}
+
+type Entry = { id?: unknown } & DocData;
+
+/** Fields the account lacks, taken from the moved data: the account's own fields win. */
+function fillMissing(current: DocData | null, moved: DocData): DocData | null {
+  if (!current) return moved;
+  const out: DocData = {};
+  for (const key of Object.keys(moved)) if (current[key] === undefined) out[key] = moved[key];
+  return Object.keys(out).length ? out : null;
+}
+
+/**
+ * A moved day log over the account's: the account's entries in their order, then
+ * the moved ones it lacks; focus minutes add up; any other field the account
+ * already has stays, the moved value only fills a gap.
+ */
+export function mergeDayLog(current: DocData | null, moved: DocData): DocData | null {
+  if (!current) return moved;
+  const out = fillMissing(current, moved) ?? {};
+  const mine = Array.isArray(current.tasks) ? (current.tasks as Entry[]) : [];
+  const theirs = Array.isArray(moved.tasks) ? (moved.tasks as Entry[]) : [];
+  const ids = new Set(mine.map((e) => e?.id));
+  const added = theirs.filter((e) => !ids.has(e?.id));
+  if (added.length) out.tasks = [...mine, ...added];
+  const minutes = Number(moved.focusMinutes);
+  if (current.focusMinutes !== undefined && minutes > 0) out.focusMinutes = (Number(current.focusMinutes) || 0) + minutes;
+  return Object.keys(out).length ? out : null;
+}
+
+function arcFields(data: DocData, fromUid: string, toUid: string): DocData {
+  const names = data.memberNames && typeof data.memberNames === "object" ? (data.memberNames as Record<string, unknown>) : {};
+  const name = typeof names[fromUid] === "string" && names[fromUid] ? names[fromUid] : "You";
+  const members = Array.isArray(data.members) ? data.members : [];
+  const out: DocData = { ...data, members: [toUid], memberNames: { [toUid]: name } };
+  if (members.length > 1) out.visibility = "solo";
+  return out;
+}
+
+/** Writes a snapshot into the current user's account; each document on its own. */
+export async function moveUserData(snapshot: DataSnapshot): Promise<MoveResult> {
+  const toUid = currentUid();
+  const fromUid = snapshot.fromUid;
+  const rewrite = (text: string) => (fromUid && fromUid !== toUid ? text.split(fromUid).join(toUid) : text);
+
+  // Arc ids are fixed first, so an arc and its check-ins always agree.
+  const arcIds = new Map<string, string>();
+  for (const d of snapshot.docs) if (d.col === "challenges") arcIds.set(d.id, newId());
+
+  const write = async ({ col, id, data: stored }: SnapshotDoc): Promise<void> => {
+    const { uid: _uid, ...data } = stored;
+    void _uid;
+    if (col === "users") {
+      await transactDoc("users", toUid, (cur) => fillMissing(cur, data));
+    } else if (col === "challenges") {
+      await saveDoc(col, arcIds.get(id)!, arcFields(data, fromUid, toUid));
+    } else if (col === "arcCheckins") {
+      const arcId = typeof data.challengeId === "string" ? (arcIds.get(data.challengeId) ?? data.challengeId) : null;
+      const fields = arcId ? { ...data, challengeId: arcId } : data;
+      const target = arcId && typeof data.date === "string" ? `${arcId}_${toUid}_${data.date}` : rewrite(id);
+      await transactDoc(col, target, (cur) => fillMissing(cur, fields));
+    } else if (col === "dailyLogs") {
+      await transactDoc(col, rewrite(id), (cur) => mergeDayLog(cur, data));
+    } else {
+      await transactDoc(col, rewrite(id), (cur) => fillMissing(cur, data));
+    }
+  };
+
+  const results = await Promise.allSettled(snapshot.docs.map((d) => write(d)));
+  const failed = results.filter((r) => r.status === "rejected").length;
+  if (failed > 0) console.warn(`[store] ${failed} item(s) could not be moved`);
+  return { moved: snapshot.docs.length - failed, failed };
+}
+
+/** Removes every device-only collection from device storage. */
+export function clearDeviceData(): void {
+  clearDeviceCollections();
+}
