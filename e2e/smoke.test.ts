@@ -11,10 +11,16 @@ afterAll(async () => {
 });
 
 describe("built app", () => {
-  it.each(["device", "cloud"] as const)("opens the %s build", async (build) => {
+  it.each([
+    ["device", "Cloud sync isn’t configured yet"],
+    ["cloud", "Guest mode works instantly"],
+  ] as const)("a first visit to the %s build shows the welcome screen", async (build, closing) => {
     const { context, page } = await newPage(browser);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(appUrl(build));
-    await expect(page.locator("#root").textContent()).resolves.toBeTruthy();
+    await page.getByText(closing).waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

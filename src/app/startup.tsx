@@ -1,11 +1,39 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./AppRoot";
+import { prepareStartup } from "./prepareStartup";
+import { applyTheme } from "../ui";
+import { loadWaitingPlan, parsePartnerReturn, takeImportCode } from "../accounts/partnerLink";
+import { keepPendingReferral } from "../quests/referral";
+import { startAnalytics } from "../settings/usageStats";
 
-export function startApp(): void {
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
+let started = false;
+
+/**
+ * The page's one start-up sequence. Everything before the render is
+ * synchronous except `prepareStartup`, which the first render waits for.
+ * The head script, the store's cloud set-up and the theme choice have already
+ * run at module load by the time this is called.
+ */
+export function startApp(): Promise<void> {
+  if (started) return Promise.resolve();
+  started = true;
+
+  loadWaitingPlan();
+  parsePartnerReturn();
+  takeImportCode();
+  keepPendingReferral();
+
+  applyTheme();
+  startAnalytics();
+
+  const render = () => {
+    createRoot(document.getElementById("root")!).render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  };
+  // A failed preparation is not the user's business: render all the same.
+  return prepareStartup().then(render, render);
 }

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { appUrl, launch, newPage } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("start-up", () => {
+  it("rewrites an import link to #focus and keeps the code for this tab before anything renders", async () => {
+    const { context, page } = await newPage(browser);
+    // Record the hash at the moment the root first gets content.
+    await page.addInitScript(() => {
+      new MutationObserver((_, obs) => {
+        const root = document.getElementById("root");
+        if (root?.firstChild) {
+          (window as unknown as { hashAtRender: string }).hashAtRender = location.hash;
+          obs.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(appUrl("device", "/?x=1#import=abcd-efgh"));
+    await page.waitForFunction(() => (window as unknown as { hashAtRender?: string }).hashAtRender !== undefined);
+    expect(await page.evaluate(() => (window as unknown as { hashAtRender: string }).hashAtRender)).toBe("#focus");
+    expect(await page.evaluate(() => location.search)).toBe("?x=1");
+    expect(await page.evaluate(() => sessionStorage.getItem("kestrix2.talverinImportCode"))).toBe("ABCDEFGH");
+    await context.close();
+  });
+
+  it("removes a partner return from the address and keeps an invite code", async () => {
+    const { context, page } = await newPage(browser);
+    await page.goto(appUrl("device", "/?ref=friend42#talverin=SIGNIN&state=s"));
+    await page.waitForFunction(() => document.getElementById("root")?.firstChild);
+    expect(await page.evaluate(() => location.hash)).toBe("");
+    expect(await page.evaluate(() => localStorage.getItem("kestrix2.pendingRef"))).toBe("FRIEND42");
+    expect(await page.evaluate(() => localStorage.getItem("kestrix2.ref"))).toBe("friend42");
+    await context.close();
+  });
+
+  it("applies a saved dark choice on the first paint", async () => {
+    const { context, page } = await newPage(browser, { colorScheme: "light" });
+    await page.addInitScript(() => localStorage.setItem("kestrix2.theme", "dark"));
+    await page.goto(appUrl("device"));
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    const colors = await page.evaluate(() =>
+      [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute("content")),
+    );
+    expect(colors.every((c) => c === "#0B0B24")).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,34 @@
+import { lazy, Suspense } from "react";
+import { useAuth } from "../accounts/AuthProvider";
+import { LogoMark } from "../ui";
+import { GameProvider } from "../quests/GameProvider";
+import { AppShell } from "./AppShell";
+
+// Signed-out visitors are the minority on a returning device; keep the welcome
+// screen out of the first bundle.
+const WelcomeScreen = lazy(() => import("../accounts/WelcomeScreen").then((m) => ({ default: m.WelcomeScreen })));
+
+function LoadingLogo() {
+  return (
+    <div className="flex min-h-dvh items-center justify-center" aria-busy="true">
+      <LogoMark className="h-14 w-auto animate-pulse" />
+    </div>
+  );
+}
+
+export function SessionGate() {
+  const { status } = useAuth();
+  if (status === "loading") return <LoadingLogo />;
+  if (status === "signedIn") {
+    return (
+      <GameProvider>
+        <AppShell />
+      </GameProvider>
+    );
+  }
+  return (
+    <Suspense fallback={<LoadingLogo />}>
+      <WelcomeScreen />
+    </Suspense>
+  );
+}
