@@ -1,12 +1,14 @@
+import { useId } from "react";
 import { Timer } from "lucide-react";
 import { Button } from "../../ui";
 import { timerPresets, type TimerPreset } from "../focusSession";
 
 /** "Start a focus session": the presets in four columns, then the way to "Break the cycle". */
 export function FocusPanel({ onStart, onStuck }: { onStart: (preset: TimerPreset) => void; onStuck: () => void }) {
+  const titleId = useId();
   return (
-    <section aria-labelledby="entry-focus-title" className="rounded-2xl border border-line/70 bg-surface-2/60 p-3.5">
-      <h3 id="entry-focus-title" className="mb-2.5 flex items-center gap-1.5 text-sm font-semibold text-ink">
+    <section aria-labelledby={titleId} className="rounded-2xl border border-line/70 bg-surface-2/60 p-3.5">
+      <h3 id={titleId} className="mb-2.5 flex items-center gap-1.5 text-sm font-semibold text-ink">
         <Timer aria-hidden="true" className="size-4 text-accent" />
         Start a focus session
       </h3>
