@@ -12,7 +12,6 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["favicon.svg", "apple-touch-icon.png", "logo.svg"],
       manifest: {
         name: "kestrix2",
         short_name: "kestrix2",
