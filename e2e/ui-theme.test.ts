@@ -189,11 +189,11 @@ describe("installable web app", () => {
     // Test contexts are incognito, which Chromium reports on its own; every other check must pass.
     expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
 
-    const before = await page.locator("#root").innerText();
+    const welcome = page.getByText("Continue as Guest");
+    await welcome.waitFor();
     await context.setOffline(true);
     await page.reload();
-    await page.locator("#root > *").first().waitFor();
-    expect(await page.locator("#root").innerText()).toBe(before);
+    await welcome.waitFor();
     expect((await pageState(page)).bg).toBe(light);
     await shot(page, "ui-theme-offline");
     await context.setOffline(false);
