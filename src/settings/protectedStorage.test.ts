@@ -120,3 +120,15 @@ describe("phone secure storage", () => {
     await expect(secrets.set("k", secret)).rejects.toThrow("Keychain locked");
   });
 });
+
+describe("without IndexedDB", () => {
+  it("refuses to keep a secret instead of keeping it in the clear", async () => {
+    vi.resetModules();
+    const storage = await import("./protectedStorage");
+    expect(typeof indexedDB).toBe("undefined");
+    await expect(storage.writeSecret("k", secret)).rejects.toThrow(storage.unavailableMessage);
+    expect(await storage.readSecret("k")).toBeNull();
+    await expect(storage.removeSecret("k")).resolves.toBeUndefined();
+    expect(JSON.stringify({ ...localStorage })).not.toContain(secret);
+  });
+});

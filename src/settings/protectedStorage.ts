@@ -159,7 +159,7 @@ export function indexedDbVault(factory: IDBFactory = indexedDB, dbName = "kestri
   };
 }
 
-/** Keeps secrets only for the life of the page: for environments without IndexedDB (tests). */
+/** Keeps secrets only for the life of the page: for tests, injected with `setSecretBackend`. */
 export function memorySecretBackend(): SecretBackend {
   const values = new Map<string, string>();
   return {
@@ -188,9 +188,19 @@ async function pickBackend(): Promise<SecretBackend> {
   if (typeof indexedDB !== "undefined" && typeof crypto !== "undefined" && crypto.subtle) {
     return vaultSecretBackend(indexedDbVault());
   }
-  // No place to keep it safely: hold it for this page only rather than in the clear.
-  return memorySecretBackend();
+  // No safe place: refuse to keep secrets rather than keep them in the clear.
+  return unavailableSecretBackend;
 }
+
+const unavailableSecretBackend: SecretBackend = {
+  async get() {
+    return null;
+  },
+  async set() {
+    throw new Error(unavailableMessage);
+  },
+  async remove() {},
+};
 
 function secrets(): Promise<SecretBackend> {
   backend ??= pickBackend();
