@@ -160,6 +160,25 @@ describe("moveUserData", () => {
     expect(moved).toMatchObject({ members: [target], ...expected });
   });
 
+  it("from the cloud, random-id documents get fresh ids and every reference to them follows", async () => {
+    const area = "AREAid00000000000001";
+    await moveUserData({
+      fromUid: "guest1",
+      fromCloud: true,
+      docs: [
+        { col: "focusAreas", id: area, data: { uid: "guest1", title: "Health" } },
+        { col: "focusCheckins", id: `guest1_${area}_2027-01-02`, data: { uid: "guest1", focusId: area, date: "2027-01-02" } },
+        { col: "dailyLogs", id: "guest1_2027-01-02", data: { uid: "guest1", tasks: [{ ...task("t1"), focusId: area }] } },
+        { col: "userPrefs", id: "guest1_focusAreas", data: { uid: "guest1", order: [area], notes: { [area]: "keep" } } },
+      ],
+    });
+    const [moved] = await listDocs("focusAreas");
+    expect(moved.id).not.toBe(area);
+    expect(await readDoc("focusCheckins", `${target}_${moved.id}_2027-01-02`)).toMatchObject({ focusId: moved.id });
+    expect(await readDoc("dailyLogs", `${target}_2027-01-02`)).toMatchObject({ tasks: [{ id: "t1", focusId: moved.id }] });
+    expect(await readDoc("userPrefs", `${target}_focusAreas`)).toMatchObject({ order: [moved.id], notes: { [moved.id]: "keep" } });
+  });
+
   it("counts failed writes, warns with the count, and still writes the others", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const real = Storage.prototype.setItem;

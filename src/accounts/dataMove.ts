@@ -42,6 +42,11 @@ export interface SnapshotDoc {
 export interface DataSnapshot {
   fromUid: string;
   docs: SnapshotDoc[];
+  /**
+   * Set when the documents were taken from the cloud: they stay there under the
+   * source uid, so documents with random ids must move under fresh ids.
+   */
+  fromCloud?: boolean;
 }
 
 export interface MoveResult {
@@ -99,7 +104,7 @@ export async function snapshotUserData(): Promise<DataSnapshot> {
   for (const col of userCollections) {
     for (const rec of await listDocs(col)) docs.push({ col, id: rec.id, data: withoutId(rec) });
   }
-  return { fromUid: uid, docs };
+  return { fromUid: uid, docs, fromCloud: !isDeviceOnly() };
 }
 
 type Entry = { id?: unknown } & DocData;
@@ -139,32 +144,64 @@ function arcFields(data: DocData, fromUid: string, toUid: string): DocData {
   return out;
 }
 
+/**
+ * Replaces old document ids by their fresh ones wherever they stand in a text:
+ * as the whole text or as one "_"-joined part of it (composite ids).
+ */
+function remapText(text: string, fresh: Map<string, string>): string {
+  const whole = fresh.get(text);
+  if (whole) return whole;
+  if (!text.includes("_")) return text;
+  return text
+    .split("_")
+    .map((part) => fresh.get(part) ?? part)
+    .join("_");
+}
+
+function remapValue(value: unknown, fresh: Map<string, string>): unknown {
+  if (typeof value === "string") return remapText(value, fresh);
+  if (Array.isArray(value)) return value.map((v) => remapValue(v, fresh));
+  if (value && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: DocData = {};
+    for (const [k, v] of Object.entries(value)) out[remapText(k, fresh)] = remapValue(v, fresh);
+    return out;
+  }
+  return value;
+}
+
 /** Writes a snapshot into the current user's account; each document on its own. */
 export async function moveUserData(snapshot: DataSnapshot): Promise<MoveResult> {
   const toUid = currentUid();
   const fromUid = snapshot.fromUid;
-  const rewrite = (text: string) => (fromUid && fromUid !== toUid ? text.split(fromUid).join(toUid) : text);
+  const rewriteUid = (text: string) => (fromUid && fromUid !== toUid ? text.split(fromUid).join(toUid) : text);
 
-  // Arc ids are fixed first, so an arc and its check-ins always agree.
-  const arcIds = new Map<string, string>();
-  for (const d of snapshot.docs) if (d.col === "challenges") arcIds.set(d.id, newId());
+  // Fresh ids are fixed before any write, so every reference agrees on them:
+  // arcs always; from the cloud also every random-id document, whose original
+  // still exists there under the source uid and cannot be written by the target.
+  const fresh = new Map<string, string>();
+  for (const d of snapshot.docs) {
+    const random = d.col !== "users" && !(fromUid && d.id.includes(fromUid));
+    if (d.col === "challenges" || (snapshot.fromCloud && fromUid !== toUid && random)) fresh.set(d.id, newId());
+  }
+  const rewriteId = (id: string) => remapText(rewriteUid(id), fresh);
 
   const write = async ({ col, id, data: stored }: SnapshotDoc): Promise<void> => {
-    const { uid: _uid, ...data } = stored;
+    const { uid: _uid, ...rest } = stored;
     void _uid;
+    const data = fresh.size ? (remapValue(rest, fresh) as DocData) : rest;
     if (col === "users") {
       await transactDoc("users", toUid, (cur) => fillMissing(cur, data));
     } else if (col === "challenges") {
-      await saveDoc(col, arcIds.get(id)!, arcFields(data, fromUid, toUid));
+      await saveDoc(col, fresh.get(id)!, arcFields(data, fromUid, toUid));
     } else if (col === "arcCheckins") {
-      const arcId = typeof data.challengeId === "string" ? (arcIds.get(data.challengeId) ?? data.challengeId) : null;
-      const fields = arcId ? { ...data, challengeId: arcId } : data;
-      const target = arcId && typeof data.date === "string" ? `${arcId}_${toUid}_${data.date}` : rewrite(id);
-      await transactDoc(col, target, (cur) => fillMissing(cur, fields));
+      // challengeId already names the arc's fresh id when the arc moved with it.
+      const arcId = typeof data.challengeId === "string" ? data.challengeId : null;
+      const target = arcId && typeof data.date === "string" ? `${arcId}_${toUid}_${data.date}` : rewriteId(id);
+      await transactDoc(col, target, (cur) => fillMissing(cur, data));
     } else if (col === "dailyLogs") {
-      await transactDoc(col, rewrite(id), (cur) => mergeDayLog(cur, data));
+      await transactDoc(col, rewriteId(id), (cur) => mergeDayLog(cur, data));
     } else {
-      await transactDoc(col, rewrite(id), (cur) => fillMissing(cur, data));
+      await transactDoc(col, rewriteId(id), (cur) => fillMissing(cur, data));
     }
   };
 

@@ -1,0 +1,174 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { configureCloudForTests, wipeAuth, wipeFirestore } from "../store/cloudTestKit";
+
+configureCloudForTests();
+const store = await import("../store");
+const { deleteAllUserData, moveUserData, snapshotUserData, userCollections } = await import("./dataMove");
+const { setLogLevel } = await import("firebase/firestore");
+const { createUserWithEmailAndPassword, signInAnonymously, signInWithEmailAndPassword, signOut } = await import("firebase/auth");
+
+const cloud = (await store.loadCloud())!;
+setLogLevel("silent");
+const password = "secret-pass-1";
+let account = "";
+
+async function signInAccount() {
+  await signOut(cloud.cloudAuth);
+  const cred = await signInWithEmailAndPassword(cloud.cloudAuth, "acct@example.com", password);
+  store.setStoreUser(cred.user.uid, false);
+  return cred.user.uid;
+}
+
+async function signInGuest() {
+  await signOut(cloud.cloudAuth);
+  const cred = await signInAnonymously(cloud.cloudAuth);
+  store.setStoreUser(cred.user.uid, false);
+  return cred.user.uid;
+}
+
+const task = (id: string, text = id) => ({ id, text, done: false, status: "open" });
+
+/** An in-memory device storage for Node, where there is none. */
+class MemoryStorage {
+  private map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, String(v));
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  clear() {
+    this.map.clear();
+  }
+}
+
+beforeAll(async () => {
+  await wipeAuth();
+  account = (await createUserWithEmailAndPassword(cloud.cloudAuth, "acct@example.com", password)).user.uid;
+});
+
+beforeEach(async () => {
+  await wipeFirestore();
+});
+
+describe("moving a guest's documents into an existing account", () => {
+  it("moves everything, rewrites per-user ids, and keeps what the account already had", async () => {
+    await signInAccount();
+    await store.saveDoc("dailyLogs", `${account}_2027-01-02`, {
+      date: "2027-01-02",
+      tasks: [task("a", "account entry"), task("both", "account copy")],
+      reflection: "account reflection",
+      focusMinutes: 10,
+    });
+    await store.saveDoc("users", account, { name: "Account" });
+
+    const guest = await signInGuest();
+    await store.saveDoc("users", guest, { name: "Guest", heightCm: 170 });
+    await store.saveDoc("dailyLogs", `${guest}_2027-01-02`, {
+      date: "2027-01-02",
+      tasks: [task("g1"), task("both", "guest copy")],
+      reflection: "guest reflection",
+      quote: "guest quote",
+      focusMinutes: 25,
+    });
+    const habitId = await store.createDoc("weeklyHabits", { title: "Run" });
+    const areaId = await store.createDoc("focusAreas", { title: "Health" });
+    await store.saveDoc("dailyLogs", `${guest}_2027-01-03`, { date: "2027-01-03", tasks: [{ ...task("g2"), focusId: areaId }] });
+    await store.saveDoc("habitCompletions", `${guest}_${habitId}_2027-01-03`, { habitId, date: "2027-01-03" });
+    await store.saveDoc("focusCheckins", `${guest}_${areaId}_2027-01-03`, { focusId: areaId, date: "2027-01-03" });
+    const arcId = await store.createDoc("challenges", {
+      title: "Spring",
+      code: "ABC234",
+      visibility: "friends",
+      members: [guest, "u2", "u3"],
+      memberNames: { [guest]: "Gus", u2: "Bo", u3: "Cy" },
+    });
+    await store.saveDoc("arcCheckins", `${arcId}_${guest}_2027-01-02`, { challengeId: arcId, date: "2027-01-02", done: ["t1"] });
+    const habit = await store.readDoc<{ createdAt: number }>("weeklyHabits", habitId);
+
+    const snapshot = await snapshotUserData();
+    expect(snapshot.fromUid).toBe(guest);
+    expect(snapshot.docs.map((d) => d.col)).toEqual([
+      "users",
+      "dailyLogs",
+      "dailyLogs",
+      "weeklyHabits",
+      "habitCompletions",
+      "arcCheckins",
+      "challenges",
+      "focusAreas",
+      "focusCheckins",
+    ]);
+
+    await signInAccount();
+    const warn = vi.spyOn(console, "warn");
+    expect(await moveUserData(snapshot)).toEqual({ moved: 9, failed: 0 });
+    expect(warn).not.toHaveBeenCalled();
+
+    const day = await store.readDoc<{ tasks: { id: string; text: string }[] }>("dailyLogs", `${account}_2027-01-02`);
+    expect(day!.tasks.map((t) => `${t.id}:${t.text}`)).toEqual(["a:account entry", "both:account copy", "g1:g1"]);
+    expect(day).toMatchObject({ reflection: "account reflection", quote: "guest quote", focusMinutes: 35, uid: account });
+    // The guest's random-id documents still exist under the guest: they move under fresh ids,
+    // and every reference to them follows.
+    const [movedHabit] = await store.listDocs("weeklyHabits");
+    const [movedArea] = await store.listDocs("focusAreas");
+    expect(movedHabit.id).not.toBe(habitId);
+    expect(movedArea.id).not.toBe(areaId);
+    expect(movedHabit).toMatchObject({ title: "Run", uid: account, createdAt: habit!.createdAt });
+    expect(await store.readDoc("dailyLogs", `${account}_2027-01-03`)).toMatchObject({ tasks: [{ ...task("g2"), focusId: movedArea.id }] });
+    expect(await store.readDoc("habitCompletions", `${account}_${movedHabit.id}_2027-01-03`)).toMatchObject({ habitId: movedHabit.id });
+    expect(await store.readDoc("focusCheckins", `${account}_${movedArea.id}_2027-01-03`)).toMatchObject({ focusId: movedArea.id });
+    expect(await store.readDoc("users", account)).toMatchObject({ name: "Account", heightCm: 170, uid: account });
+
+    const arcs = await store.listDocs("challenges");
+    expect(arcs).toHaveLength(1);
+    expect(arcs[0].id).not.toBe(arcId);
+    expect(arcs[0]).toMatchObject({ code: "ABC234", visibility: "solo", members: [account], memberNames: { [account]: "Gus" } });
+    expect(await store.readDoc("arcCheckins", `${arcs[0].id}_${account}_2027-01-02`)).toMatchObject({ challengeId: arcs[0].id, done: ["t1"] });
+    expect((await store.listDocs("dailyLogs")).map((d) => d.id).sort()).toEqual([`${account}_2027-01-02`, `${account}_2027-01-03`]);
+  });
+});
+
+describe("moving a device-only user's documents into a cloud account", () => {
+  it("rewrites local-device day ids to the account's uid", async () => {
+    vi.stubGlobal("localStorage", new MemoryStorage());
+    store.setStoreUser("local-device", true);
+    await store.saveDoc("dailyLogs", "local-device_2027-05-06", { date: "2027-05-06", tasks: [task("d1")] });
+    await store.saveDoc("userPrefs", "local-device_today", { sort: "area" });
+    const snapshot = await snapshotUserData();
+    expect(snapshot.fromUid).toBe("local-device");
+
+    await signInAccount();
+    expect(await moveUserData(snapshot)).toEqual({ moved: 2, failed: 0 });
+    expect(await store.readDoc("dailyLogs", `${account}_2027-05-06`)).toMatchObject({ tasks: [task("d1")], uid: account });
+    expect(await store.readDoc("userPrefs", `${account}_today`)).toMatchObject({ sort: "area" });
+    vi.unstubAllGlobals();
+  });
+});
+
+describe("deleteAllUserData in the cloud", () => {
+  it("deletes every per-user collection and the profile of the current user only", async () => {
+    const guest = await signInGuest();
+    await store.saveDoc("dailyLogs", `${guest}_2027-01-02`, { tasks: [] });
+    await store.saveDoc("users", guest, { name: "Other" });
+
+    await signInAccount();
+    for (const col of userCollections) await store.createDoc(col, { n: 1 });
+    await store.saveDoc("dailyLogs", `${account}_2027-01-02`, { tasks: [] });
+    await store.saveDoc("users", account, { name: "Account" });
+
+    // The player record and friend codes are refused by the rules here: that is swallowed.
+    await expect(deleteAllUserData()).resolves.toBeUndefined();
+    for (const col of userCollections) expect(await store.listDocs(col)).toEqual([]);
+    expect(await store.readDoc("users", account)).toBeNull();
+  });
+});
