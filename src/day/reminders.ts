@@ -222,7 +222,8 @@ function remindable(log: DayLog | null): Entry[] {
  * entries are rebuilt from the stored day logs (after a reload none are set);
  * moved, closed, done and deleted entries lose theirs.
  */
-export async function refreshReminders(now: Date = new Date()): Promise<void> {
+export async function refreshReminders(): Promise<void> {
+  const now = new Date();
   try {
     const plugin = await native();
     const enabled = getDeviceSettings().notificationsEnabled;
