@@ -3,10 +3,10 @@ import "../src/styles.css";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { MotionConfig } from "motion/react";
-import { Toaster } from "sonner";
 import { CalendarCheck, Flame, Plus, Sparkles, Target } from "lucide-react";
 import {
   applyTheme,
+  AppToaster,
   Badge,
   Button,
   Card,
@@ -69,6 +69,12 @@ function Gallery() {
             { value: "week", label: "Week" },
             { value: "month", label: "Month" },
           ]}
+        />
+        <Tabs
+          value="hero"
+          onValueChange={() => {}}
+          className="max-w-full"
+          items={["Hero", "Arcs", "Friends", "Shop", "Achievements", "Rewards", "History"].map((l) => ({ value: l.toLowerCase(), label: l }))}
         />
         <Card>
           <SectionHeader title="Today's progress" subtitle="2 of 5 done" action={<Badge tone="accent">40%</Badge>} />
@@ -191,7 +197,7 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <MotionConfig reducedMotion="user">
       <Gallery />
-      <Toaster position="top-center" richColors closeButton toastOptions={{ style: { fontFamily: "var(--font-sans)" } }} offset={{ top: "calc(env(safe-area-inset-top) + 12px)" }} />
+      <AppToaster />
     </MotionConfig>
   </StrictMode>,
 );

@@ -92,7 +92,16 @@ describe("kit look", () => {
     await page.getByText("Not signed in").waitFor();
     await page.getByRole("button", { name: "Add to today" }).click();
     await page.getByText("Habit added").waitFor();
-    await shot(page, "ui-kit-toasts-phone-light");
+    await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", "ui-kit-toasts-phone-light.png") });
+    await context.close();
+  });
+
+  it("a tab row with many items scrolls sideways instead of wrapping", async () => {
+    const { context, page } = await openGallery({ viewport: phone });
+    const list = page.getByRole("tablist").filter({ has: page.getByRole("tab", { name: "Achievements" }) });
+    const box = await list.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, height: el.clientHeight }));
+    expect(box.scroll).toBeGreaterThan(box.client);
+    expect(box.height).toBeLessThan(60);
     await context.close();
   });
 

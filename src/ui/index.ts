@@ -21,3 +21,4 @@ export { Input, Textarea, Label, Select, fieldClass } from "./fields";
 export { Badge, Chip, ChoiceGroup, Checkbox, Tabs, ProgressBar, type BadgeTone } from "./pills";
 export { LogoMark, Wordmark, logoPath } from "./brand";
 export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions";
+export { AppToaster } from "./AppToaster";
