@@ -1,4 +1,4 @@
-import { protectedGet, protectedRemove, protectedSet } from "./protectedStore";
+import { readSecret, removeSecret, writeSecret } from "../settings/protectedStorage";
 
 /** The Google access token for Calendar and Tasks, usable for 55 minutes. */
 export interface GoogleToken {
@@ -23,7 +23,7 @@ export async function storeGoogleToken(token: string, now = Date.now()): Promise
   if (!token) return;
   memory = { token, exp: now + googleTokenLifetimeMs };
   try {
-    await protectedSet(tokenName, JSON.stringify(memory));
+    await writeSecret(tokenName, JSON.stringify(memory));
   } catch (err) {
     // The token still serves this page; never log it.
     console.warn("Google token kept for this session only", (err as Error)?.name ?? "");
@@ -33,7 +33,7 @@ export async function storeGoogleToken(token: string, now = Date.now()): Promise
 export async function readGoogleToken(now = Date.now()): Promise<string> {
   if (memory === undefined) {
     try {
-      const parsed: unknown = JSON.parse((await protectedGet(tokenName)) ?? "null");
+      const parsed: unknown = JSON.parse((await readSecret(tokenName)) ?? "null");
       const rec = parsed as GoogleToken | null;
       memory = rec && typeof rec.token === "string" && typeof rec.exp === "number" ? rec : null;
     } catch {
@@ -47,5 +47,9 @@ export async function readGoogleToken(now = Date.now()): Promise<string> {
 /** Forgets the token; never fails. */
 export async function forgetGoogleToken(): Promise<void> {
   memory = null;
-  await protectedRemove(tokenName);
+  try {
+    await removeSecret(tokenName);
+  } catch {
+    // Nothing stored, or storage unavailable: nothing to forget.
+  }
 }
