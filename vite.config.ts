@@ -32,6 +32,8 @@ export default defineConfig({
         // The app shell and the Latin font files; other scripts' fonts load on demand.
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}", "**/*latin*.woff2"],
         navigateFallback: "index.html",
+        // Firebase Hosting's reserved paths (the sign-in popup's handler) must reach the network.
+        navigateFallbackDenylist: [/^\/__\//],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {

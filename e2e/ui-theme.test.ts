@@ -196,6 +196,8 @@ describe("installable web app", () => {
     await welcome.waitFor();
     expect((await pageState(page)).bg).toBe(light);
     await shot(page, "ui-theme-offline");
+    // Hosting's own pages (the sign-in handler) are never answered with the app shell.
+    await expect(page.goto(appUrl("device", "/__/auth/handler"))).rejects.toThrow();
     await context.setOffline(false);
     await context.close();
   });
