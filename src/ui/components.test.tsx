@@ -106,7 +106,7 @@ describe("Sheet", () => {
     );
     const dialog = await screen.findByRole("dialog", { name: "Edit entry" });
     expect(dialog).toHaveClass("sm:max-w-[32rem]");
-    expect(dialog).not.toHaveClass("sm:max-w-lg");
+    expect(dialog).not.toHaveClass("sm:max-w-md");
     expect(within(dialog).getByRole("button", { name: "Save" })).toBeInTheDocument();
   });
 });

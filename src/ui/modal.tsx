@@ -96,7 +96,7 @@ export function Sheet({ open, onOpenChange, title, description, footer, classNam
                     data-sheet
                     className={cn(
                       "relative flex max-h-[92dvh] w-full flex-col overflow-hidden bg-surface text-ink shadow-lift outline-none",
-                      "rounded-t-[28px] border-t border-line/60 sm:max-h-[min(88dvh,52rem)] sm:max-w-lg sm:rounded-[28px] sm:border",
+                      "rounded-t-[28px] border-t border-line/60 sm:max-h-[min(88dvh,52rem)] sm:max-w-md sm:rounded-[28px] sm:border",
                       className,
                     )}
                     initial={{ y: "30%", opacity: 0 }}
