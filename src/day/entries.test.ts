@@ -194,6 +194,17 @@ describe("sortEntries", () => {
     expect(ids(list)).toEqual(before);
   });
 
+  it("smart: orders by due date and star, many entries sharing a due date", () => {
+    const now = new Date(2026, 2, 10, 9, 0);
+    const later = anEntry({ due: "2026-03-13" });
+    const today = anEntry({ due: "2026-03-10" });
+    const laterStar = anEntry({ due: "2026-03-13", important: true });
+    const later2 = anEntry({ due: "2026-03-13" });
+    expect(ids(sortEntries([later, today, laterStar, later2], "smart", 9, now))).toEqual(
+      ids([laterStar, today, later, later2]),
+    );
+  });
+
   it("smart: equal scores fall back to time order, then stored order", () => {
     const a = anEntry();
     const b = anEntry({ time: "11:00" });

@@ -260,10 +260,14 @@ export function dayProgress(entries: readonly EntryLike[]): { done: number; tota
 
 /** Lower sorts first. `now` fixes "today" for the due-date term. */
 export function smartScore(entry: EntryLike, hour: number, now: Date = new Date()): number {
+  return scoreWith(entry, hour, (due) => differenceInCalendarDays(parseDayKey(due), now));
+}
+
+function scoreWith(entry: EntryLike, hour: number, daysUntil: (due: string) => number): number {
   let score = 0;
   if (entry.important) score -= 40;
   if (entry.due) {
-    const d = differenceInCalendarDays(parseDayKey(entry.due), now);
+    const d = daysUntil(entry.due);
     // A due text that is not a day key adds nothing.
     if (Number.isFinite(d)) score -= Math.max(0, 20 - 5 * d);
   }
@@ -291,11 +295,18 @@ export function sortEntries<T extends EntryLike>(
   hour: number = new Date().getHours(),
   now: Date = new Date(),
 ): T[] {
+  // Many entries share a due date: count its days once.
+  const dueDays = new Map<string, number>();
+  const daysUntil = (due: string) => {
+    let d = dueDays.get(due);
+    if (d === undefined) dueDays.set(due, (d = differenceInCalendarDays(parseDayKey(due), now)));
+    return d;
+  };
   const rows = entries.map((entry, index) => ({
     entry,
     index,
     group: statusGroup[entryStatus(entry)] ?? 1,
-    score: mode === "smart" ? smartScore(entry, hour, now) : 0,
+    score: mode === "smart" ? scoreWith(entry, hour, daysUntil) : 0,
     time: timeKey(entry),
   }));
 
