@@ -42,7 +42,7 @@ export function MoreSheet({ open, onOpenChange, current, onNavigate }: MoreSheet
                       <Icon aria-hidden="true" className="size-[18px]" strokeWidth={2} />
                     </span>
                     <span className="min-w-0">
-                      <span className={cn("block text-sm font-semibold", here ? "text-accent" : "text-ink")}>
+                      <span className={cn("block text-sm leading-tight font-semibold", here ? "text-accent" : "text-ink")}>
                         {label}
                       </span>
                       <span className="block truncate text-xs text-muted">{hint}</span>
