@@ -2,9 +2,9 @@ import type { ComponentProps } from "react";
 import { ChevronDown } from "lucide-react";
 import { cn } from "./cn";
 
-/** The look every text field and select shares. */
+/** The look every text field and select shares (16px on phones so iOS does not zoom on focus). */
 export const fieldClass =
-  "w-full rounded-xl border border-line bg-surface px-3.5 text-[15px] text-ink placeholder:text-muted/80 " +
+  "w-full rounded-xl border border-line bg-surface px-3.5 text-base text-ink sm:text-[15px] placeholder:text-muted/80 " +
   "shadow-[inset_0_1px_0_rgb(0_0_0/0.02)] transition-[border-color,box-shadow] duration-150 " +
   "focus:border-accent focus:outline-none focus:ring-4 focus:ring-accent/15 " +
   "disabled:cursor-not-allowed disabled:opacity-50";
