@@ -300,43 +300,44 @@ export const EntryRow = memo(function EntryRow({
           />
         </div>
       ) : (
-        <button
-          type="button"
-          onClick={onBodyClick}
-          onDoubleClick={startInline}
-          title="Tap for options, double-tap to edit"
-          className="min-w-0 flex-1 rounded-lg py-2 text-left focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
-        >
-          <span
-            className={cn(
-              "block text-[15px] leading-snug break-words",
-              muted ? "text-muted" : "text-ink",
-              struck && "line-through decoration-muted/70",
-              kind === "note" && "italic",
-            )}
+        <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2">
+          <button
+            type="button"
+            onClick={onBodyClick}
+            onDoubleClick={startInline}
+            title="Tap for options, double-tap to edit"
+            className="min-w-[9rem] flex-1 basis-[9rem] rounded-lg py-2 text-left focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
           >
-            {task.important && (
-              <Star
-                role="img"
-                aria-label="Important"
-                className="mr-1 -mt-0.5 inline size-3.5 fill-clay text-clay"
-              />
-            )}
-            {task.text}
-          </span>
-          <Details task={task} whyOptions={whyOptions} />
-        </button>
-      )}
-
-      {stuck && !inlineEditing && (
-        <button
-          type="button"
-          onClick={openStuck}
-          className="mt-2 inline-flex shrink-0 items-center gap-1 rounded-full bg-clay-soft px-2.5 py-1 text-xs font-semibold text-clay transition hover:brightness-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-clay/60"
-        >
-          Stuck? Break the cycle
-          <ArrowRight aria-hidden="true" className="size-3" />
-        </button>
+            <span
+              className={cn(
+                "block text-[15px] leading-snug break-words",
+                muted ? "text-muted" : "text-ink",
+                struck && "line-through decoration-muted/70",
+                kind === "note" && "italic",
+              )}
+            >
+              {task.important && (
+                <Star
+                  role="img"
+                  aria-label="Important"
+                  className="mr-1 -mt-0.5 inline size-3.5 fill-clay text-clay"
+                />
+              )}
+              {task.text}
+            </span>
+            <Details task={task} whyOptions={whyOptions} />
+          </button>
+          {stuck && (
+            <button
+              type="button"
+              onClick={openStuck}
+              className="mb-2 inline-flex shrink-0 items-center self-center sm:mb-0 gap-1 rounded-full bg-clay-soft px-2.5 py-1 text-xs font-semibold text-clay transition hover:brightness-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-clay/60"
+            >
+              Stuck? Break the cycle
+              <ArrowRight aria-hidden="true" className="size-3" />
+            </button>
+          )}
+        </div>
       )}
 
       {!inlineEditing && (

@@ -22,7 +22,7 @@ const logsKey = "kestrix2.local.dailyLogs";
 const today = () => dayKey();
 const plus = (days: number) => dayKey(addDays(new Date(), days));
 
-function seed(logs: Record<string, Partial<DayLog>>, collection = "dailyLogs") {
+function seed(logs: Record<string, Partial<DayLog> & Record<string, unknown>>, collection = "dailyLogs") {
   const records = Object.fromEntries(
     Object.entries(logs).map(([key, log]) => [collection === "dailyLogs" ? `${uid}_${key}` : key, { uid, date: key, ...log }]),
   );
