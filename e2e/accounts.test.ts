@@ -18,7 +18,7 @@ const authHost = inject("authHost");
 const firestoreHost = inject("firestoreHost");
 
 const harness = `
-import "${root}/src/styles.css";
+import "./harness.css";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Toaster, toast } from "sonner";
@@ -38,7 +38,7 @@ function Signed() {
     }).catch((e) => toast.error(e.message));
   return (
     <main className="p-4">
-      <output data-testid="who">{JSON.stringify(user)}</output>
+      <output hidden data-testid="who">{JSON.stringify(user)}</output>
       <ul aria-label="Entries">
         {(logs ?? []).flatMap((l) => l.tasks ?? []).map((t) => <li key={t.id}>{t.text}</li>)}
       </ul>
@@ -76,6 +76,7 @@ beforeAll(async () => {
   dir = mkdtempSync(resolve(root, "e2e/.tmp-accounts-"));
   outDir = mkdtempSync(resolve(tmpdir(), "kestrix2-accounts-"));
   writeFileSync(resolve(dir, "harness.tsx"), harness);
+  writeFileSync(resolve(dir, "harness.css"), `@import "${root}/src/styles.css";\n@source "${root}/src";\n`);
   writeFileSync(
     resolve(dir, "index.html"),
     `<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>accounts</title></head><body><div id="root"></div><script type="module" src="./harness.tsx"></script></body></html>`,

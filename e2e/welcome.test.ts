@@ -145,6 +145,7 @@ describe("cloud build", () => {
     await page.waitForTimeout(600);
     await shot(page, `signin-sheet-${scheme}`);
     await page.getByRole("tab", { name: "Create account" }).click();
+    await page.waitForTimeout(300);
     await shot(page, `signin-sheet-create-${scheme}`);
     await context.close();
   });
