@@ -50,7 +50,8 @@ class UpdaterError {
   constructor(readonly error: unknown) {}
 }
 
-export function createCloudBackend(db: Firestore): Backend {
+/** `run` is the database's transaction runner; tests hand in one that fails on purpose. */
+export function createCloudBackend(db: Firestore, run: typeof runTransaction = runTransaction): Backend {
   const ref = (collection: string, id: string) => doc(db, collection, id);
   const ownQuery = (collection: string, filters: Filters, uid: string) => {
     const conditions: QueryConstraint[] = [where("uid", "==", uid)];
@@ -85,7 +86,7 @@ export function createCloudBackend(db: Firestore): Backend {
     async transact(collection, id, uid, updater) {
       if (!isOffline()) {
         try {
-          await runTransaction(db, async (tx) => {
+          await run(db, async (tx) => {
             const current = withId(await tx.get(ref(collection, id)));
             let fields: DocData | null;
             try {

@@ -1,16 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureCloudForTests, wipeAuth, wipeFirestore } from "./cloudTestKit";
 
-// Lets a test make the transaction fail where the emulator cannot, and see whether one was tried.
-vi.mock("firebase/firestore", async (importOriginal) => {
-  const real = await importOriginal<typeof import("firebase/firestore")>();
-  return { ...real, runTransaction: vi.fn(real.runTransaction) };
-});
-
 configureCloudForTests();
 const store = await import("./index");
 const { mergeCases, withoutStamps } = await import("./mergeCases");
 const firestore = await import("firebase/firestore");
+const { createCloudBackend } = await import("./cloudBackend");
 const { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } = await import("firebase/auth");
 
 const cloud = (await store.loadCloud())!;
@@ -165,35 +160,59 @@ describe("transactDoc in the cloud", () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  /** A cloud back-end on the same database whose transaction runner a test controls. */
+  function backendWith(run: typeof firestore.runTransaction) {
+    const spy = vi.fn(run);
+    return { backend: createCloudBackend(cloud.cloudDatabase, spy as unknown as typeof run), run: spy };
+  }
+  const stamped = (updater: typeof increment) => (cur: Record<string, unknown> | null) => ({ ...updater(cur), uid: users.a, updatedAt: Date.now() });
+
   it("offline: no transaction attempt, no warning, a read and a merge write", async () => {
     await store.saveDoc("dailyLogs", day(), { focusMinutes: 2, reflection: "ok" });
     vi.stubGlobal("navigator", { onLine: false });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.mocked(firestore.runTransaction).mockClear();
-    await store.transactDoc("dailyLogs", day(), increment);
-    expect(firestore.runTransaction).not.toHaveBeenCalled();
+    const { backend, run } = backendWith(firestore.runTransaction);
+    await backend.transact("dailyLogs", day(), users.a, stamped(increment));
+    expect(run).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
     expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 3, reflection: "ok" });
+    // The store's own transactDoc takes the same road when offline.
+    await store.transactDoc("dailyLogs", day(), increment);
+    expect(warn).not.toHaveBeenCalled();
+    expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 4 });
   });
 
   it("a failed transaction falls back with the warning, running the updater once more", async () => {
     await store.saveDoc("dailyLogs", day(), { focusMinutes: 2 });
     const failure = Object.assign(new Error("backend unavailable"), { code: "unavailable" });
-    vi.mocked(firestore.runTransaction).mockRejectedValueOnce(failure);
+    const { backend } = backendWith(async () => {
+      throw failure;
+    });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const updater = vi.fn(increment);
-    await store.transactDoc("dailyLogs", day(), updater);
+    await backend.transact("dailyLogs", day(), users.a, stamped(updater));
     expect(warn).toHaveBeenCalledWith("[store] dailyLogs: saving without a transaction", failure);
     expect(updater).toHaveBeenCalledTimes(1);
     expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 3, uid: users.a });
   });
 
+  it("a transaction refused by the database itself falls back, and the fallback's error reaches the caller", async () => {
+    // A document over the database's size limit fails the commit with invalid-argument.
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const updater = vi.fn(() => ({ reflection: "x".repeat(1_100_000) }));
+    expect(await codeOf(store.transactDoc("dailyLogs", day(), updater))).toBe("invalid-argument");
+    expect(warn).toHaveBeenCalledWith("[store] dailyLogs: saving without a transaction", expect.objectContaining({ code: "invalid-argument" }));
+    expect(updater.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+
   it("an injected permission-denied is passed on as it is, without the warning or the fallback", async () => {
     const denied = Object.assign(new Error("denied"), { code: "permission-denied" });
-    vi.mocked(firestore.runTransaction).mockRejectedValueOnce(denied);
+    const { backend } = backendWith(async () => {
+      throw denied;
+    });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const updater = vi.fn(increment);
-    await expect(store.transactDoc("dailyLogs", day(), updater)).rejects.toBe(denied);
+    await expect(backend.transact("dailyLogs", day(), users.a, stamped(updater))).rejects.toBe(denied);
     expect(updater).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
   });
