@@ -14,7 +14,7 @@ const out = mkdtempSync(resolve(tmpdir(), "kestrix2-bench-"));
 const runs = Number(process.env.BENCH_RUNS) || 7;
 const uid = "local-device";
 // The add-entry field of the Today screen: the moment it can take input.
-const readySelector = process.env.BENCH_READY ?? "[data-bench-ready]";
+const readySelector = process.env.BENCH_READY ?? 'input[aria-label="New entry"], [data-bench-ready]';
 
 function chromiumPath() {
   if (process.env.KESTRIX2_CHROMIUM) return process.env.KESTRIX2_CHROMIUM;

@@ -1,10 +1,8 @@
 import { MotionConfig } from "motion/react";
-import { Toaster } from "sonner";
+import { AppToaster } from "../ui";
 import { AuthProvider } from "../accounts/AuthProvider";
 import { PartnerPlanOverlay, PartnerReturnOverlay } from "../accounts/PartnerOverlays";
 import { SessionGate } from "./SessionGate";
-
-const toastOffset = { top: "calc(env(safe-area-inset-top) + 12px)" };
 
 export function AppRoot() {
   return (
@@ -14,14 +12,7 @@ export function AppRoot() {
         <PartnerReturnOverlay />
         <PartnerPlanOverlay />
       </MotionConfig>
-      <Toaster
-        position="top-center"
-        richColors
-        closeButton
-        offset={toastOffset}
-        mobileOffset={toastOffset}
-        toastOptions={{ style: { fontFamily: "var(--font-sans)" } }}
-      />
+      <AppToaster />
     </AuthProvider>
   );
 }
