@@ -91,6 +91,7 @@ const store = await import("../store");
 const { createAccountSession, defaultEnv } = await import("./accountSession");
 const { authErrorMessage } = await import("./authErrors");
 const fb = await import("firebase/auth");
+const { toast } = await import("sonner");
 const { syncScopes } = await import("./google");
 const cloud = (await store.loadCloud())!;
 const auth = cloud.cloudAuth;
@@ -315,6 +316,27 @@ describe("device-only user saves into an account", () => {
     const logs = await allDocs("dailyLogs");
     expect(logs.map((d) => d.id)).toEqual([`${uid}_2027-01-01`]);
     expect(await allDocs("monthlyGoals")).toHaveLength(1);
+  });
+
+  it("with a copy that fails keeps the device data and reloads only after the warning", async () => {
+    const warning = vi.spyOn(toast, "warning");
+    localStorage.setItem("kestrix2.localSession", "1");
+    const { ops, reload } = await startSession();
+    await store.saveDoc("dailyLogs", store.userDocId("2027-01-01"), day(["d-1"]));
+    // The cloud refuses this id ("/" is a path separator there), so its copy fails.
+    await store.saveDoc("weeklyHabits", "a/b", { title: "Walk" });
+
+    const result = await ops.saveGuest({ kind: "email", email: "dev@example.com", password: "secret1", mode: "create", name: "" });
+    expect(result).toEqual({ moved: 1, failed: 1 });
+    expect(console.warn).toHaveBeenCalledWith("1 items could not be copied");
+    expect(localStorage.getItem("kestrix2.local.weeklyHabits")).toContain("Walk");
+    expect(localStorage.getItem("kestrix2.localSession")).toBeNull();
+    expect(reload).not.toHaveBeenCalled();
+    const [text, options] = warning.mock.calls[0];
+    expect(text).toMatch(/^1 item could not be copied into your account\. They are still on this device/);
+    (options as { onAutoClose: () => void }).onAutoClose();
+    (options as { onDismiss: () => void }).onDismiss();
+    expect(reload).toHaveBeenCalledOnce();
   });
 });
 
