@@ -82,7 +82,7 @@ describe("EntryRow bullet", () => {
   ] as const)("opens the editor for %s instead of toggling", async (_name, fields) => {
     const { onChange } = renderRow(anEntry(fields));
     await userEvent.click(screen.getByRole("button", { name: 'Open "Call the bank"' }));
-    expect(screen.getByRole("dialog", { name: "Entry" })).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "Entry" })).toBeInTheDocument();
     expect(onChange).not.toHaveBeenCalled();
   });
 
@@ -149,7 +149,7 @@ describe("EntryRow details", () => {
     renderRow(anEntry({ delays: 3 }));
     expect(screen.getByText("Moved 3×")).toHaveClass("text-clay");
     await userEvent.click(screen.getByRole("button", { name: /Stuck\? Break the cycle/ }));
-    expect(screen.getByRole("dialog", { name: "Break the cycle" })).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "Break the cycle" })).toBeInTheDocument();
   });
 
   it("shows neither moves nor the offer once the task is complete", () => {
@@ -186,9 +186,9 @@ describe("EntryRow taps", () => {
   it("opens the editor from the options button, and Break the cycle from the editor", async () => {
     renderRow(anEntry());
     await userEvent.click(screen.getByRole("button", { name: 'Options for "Call the bank"' }));
-    await userEvent.click(screen.getByRole("button", { name: "I’m stuck on this" }));
+    await userEvent.click(await screen.findByRole("button", { name: "I’m stuck on this" }));
     expect(screen.queryByRole("dialog", { name: "Entry" })).not.toBeInTheDocument();
-    expect(screen.getByRole("dialog", { name: "Break the cycle" })).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "Break the cycle" })).toBeInTheDocument();
   });
 
   it("edits the text in place on a double tap, writing the trimmed text", async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type FormEvent, type MouseEvent, type ReactNode } from "react";
+import { lazy, memo, Suspense, useEffect, useRef, useState, type FormEvent, type MouseEvent, type ReactNode } from "react";
 import { format } from "date-fns";
 import {
   ArrowRight,
@@ -14,10 +14,8 @@ import {
 } from "lucide-react";
 import { motion } from "motion/react";
 import { Button, Input, cn, useAsyncAction } from "../ui";
-import { BreakTheCycleSheet } from "../coach/BreakTheCycleSheet";
 import { showXpToast } from "../quests/xpToast";
 import { BulletGlyph } from "./BulletGlyph";
-import { EntryEditorSheet } from "./EntryEditor";
 import { dayKey, parseDayKey } from "./dayKey";
 import {
   entryAreaById,
@@ -45,6 +43,17 @@ export interface EntryRowProps {
   onAddSteps: (steps: Step[]) => Promise<void>;
   /** Animate reordering; long lists skip it to stay quick. */
   animateLayout?: boolean;
+}
+
+// The sheets load on demand, outside the start bundle; the Today screen preloads them when idle.
+const loadEditor = () => import("./EntryEditor");
+const loadBreakTheCycle = () => import("../coach/BreakTheCycleSheet");
+const EntryEditorSheet = lazy(() => loadEditor().then((m) => ({ default: m.EntryEditorSheet })));
+const BreakTheCycleSheet = lazy(() => loadBreakTheCycle().then((m) => ({ default: m.BreakTheCycleSheet })));
+
+export function preloadEntrySheets(): void {
+  void loadEditor().catch(() => {});
+  void loadBreakTheCycle().catch(() => {});
 }
 
 // Long enough to tell a double tap from a single one.
@@ -271,7 +280,8 @@ export const EntryRow = memo(function EntryRow({
       exit={{ opacity: 0, height: 0, marginTop: 0, paddingTop: 0, paddingBottom: 0 }}
       transition={{ duration: 0.2, ease: "easeOut" }}
       className={cn(
-        "flex items-start gap-2 overflow-hidden rounded-2xl border px-2 py-1.5 transition-colors",
+        // Off-screen rows skip layout and paint, so a long day stays quick to change.
+        "flex items-start gap-2 overflow-hidden rounded-2xl border px-2 py-1.5 transition-colors [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto]",
         muted ? "border-transparent bg-surface/55" : "border-line/70 bg-surface shadow-soft",
         task.important && !muted && "border-clay/60",
       )}
@@ -353,34 +363,36 @@ export const EntryRow = memo(function EntryRow({
         </Button>
       )}
 
-      {editorUsed && (
-        <EntryEditorSheet
-          task={task}
-          date={date}
-          open={editorOpen}
-          onOpenChange={setEditorOpen}
-          onChange={onChange}
-          onDelete={onDelete}
-          onMove={onMove}
-          onStuck={() => {
-            setEditorOpen(false);
-            openStuck();
-          }}
-          whyOptions={whyOptions as WhyOption[]}
-          onGoToGoals={onGoToGoals}
-        />
-      )}
-      {stuckUsed && (
-        <BreakTheCycleSheet
-          task={task}
-          date={date}
-          open={stuckOpen}
-          onOpenChange={setStuckOpen}
-          onChange={onChange}
-          onAddSteps={onAddSteps}
-          onMove={onMove}
-        />
-      )}
+      <Suspense fallback={null}>
+        {editorUsed && (
+          <EntryEditorSheet
+            task={task}
+            date={date}
+            open={editorOpen}
+            onOpenChange={setEditorOpen}
+            onChange={onChange}
+            onDelete={onDelete}
+            onMove={onMove}
+            onStuck={() => {
+              setEditorOpen(false);
+              openStuck();
+            }}
+            whyOptions={whyOptions}
+            onGoToGoals={onGoToGoals}
+          />
+        )}
+        {stuckUsed && (
+          <BreakTheCycleSheet
+            task={task}
+            date={date}
+            open={stuckOpen}
+            onOpenChange={setStuckOpen}
+            onChange={onChange}
+            onAddSteps={onAddSteps}
+            onMove={onMove}
+          />
+        )}
+      </Suspense>
     </motion.li>
   );
 });

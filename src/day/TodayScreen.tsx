@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { addDays, format } from "date-fns";
 import { ArrowDownUp, BookKey, ChevronLeft, ChevronRight, ListTodo, Moon, SearchX, Sparkles } from "lucide-react";
 import { Button, Card, EmptyState, ListSkeleton, PageFrame, SectionHeader, Tabs, cn } from "../ui";
@@ -12,6 +12,7 @@ import { UnfinishedFromEarlier } from "./cards/UnfinishedFromEarlier";
 import { FocusRoutinesCard } from "../focus/FocusRoutinesCard";
 import { MomentumNudge } from "../coach/MomentumNudge";
 import { dayKey, parseDayKey } from "./dayKey";
+import { preloadEntrySheets } from "./EntryRow";
 import { carryEntries, patchEntry, removeEntry, updateDayLog, useDayLog } from "./dayLog";
 import {
   dayProgress,
@@ -91,6 +92,14 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
   // A tab left open overnight: the screen that showed today follows to the new today.
   const today = useToday(useCallback((now: string, before: string) => setShown((s) => (s === before ? now : s)), []));
   const isToday = shown === today;
+
+  useEffect(() => {
+    // The entry sheets load outside the start bundle; fetch them once the screen is idle.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => preloadEntrySheets());
+    return () => cancel(handle);
+  }, []);
 
   const { log, loading, save } = useDayLog(shown);
   const [storedSort, setSort] = useStoredString<string>(sortKey, "smart");

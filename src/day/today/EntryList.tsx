@@ -85,7 +85,8 @@ export function EntryList({
   const animateLayout = entries.length <= layoutAnimationLimit;
   return (
     <ul aria-label="Entries" className="flex flex-col gap-2">
-      <AnimatePresence initial={false}>
+      {/* A long list skips the fresh presence context per row that would re-render every row. */}
+      <AnimatePresence initial={false} presenceAffectsLayout={animateLayout}>
         {entries.map((task) => (
           <ListedEntry
             key={task.id}
