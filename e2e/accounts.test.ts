@@ -65,6 +65,48 @@ createRoot(document.getElementById("root")).render(
 );
 `;
 
+// Google's popup cannot open offline: the page's sign-in module answers the three popup
+// calls with the credential flow the emulator accepts, as Google's popup would.
+const popupModule = `
+import * as real from "${root}/src/accounts/cloudAuth.ts";
+export * from "${root}/src/accounts/cloudAuth.ts";
+const account = () => window.__googleAccount ?? { sub: "g-1", email: "ana@example.com", name: "Ana Google" };
+const idToken = () => JSON.stringify({ ...account(), email_verified: true });
+const credential = () => real.GoogleAuthProvider.credential(idToken(), "access-" + account().sub);
+const record = (kind) => (window.__popups = [...(window.__popups ?? []), kind]);
+export async function signInWithPopup(auth) {
+  record("signIn");
+  return real.signInWithCredential(auth, credential());
+}
+export async function linkWithPopup(user) {
+  record("link");
+  try {
+    return await real.linkWithCredential(user, credential());
+  } catch (err) {
+    if (err.code === "auth/credential-already-in-use") {
+      err.customData = { ...err.customData, _tokenResponse: { oauthIdToken: idToken(), oauthAccessToken: "access-" + account().sub } };
+    }
+    throw err;
+  }
+}
+export async function reauthenticateWithPopup(user) {
+  record("reauth");
+  return real.reauthenticateWithCredential(user, credential());
+}
+`;
+
+const popupAtBoundary = {
+  name: "google-popup-at-boundary",
+  enforce: "pre" as const,
+  resolveId(source: string, importer?: string) {
+    if (source === "./cloudAuth" && importer?.endsWith("/src/accounts/accountSession.ts")) return "\0google-popup";
+    return null;
+  },
+  load(id: string) {
+    return id === "\0google-popup" ? popupModule : null;
+  },
+};
+
 let dir: string;
 let outDir: string;
 let server: PreviewServer;
@@ -96,7 +138,7 @@ beforeAll(async () => {
       root: dir,
       configFile: false,
       logLevel: "warn",
-      plugins: [react(), tailwindcss()],
+      plugins: [popupAtBoundary, react(), tailwindcss()],
       build: { outDir, emptyOutDir: true },
     });
   } finally {
@@ -276,6 +318,56 @@ describe("deleting a cloud account", () => {
       body: JSON.stringify({ email: "gone@example.com", password: "secret1" }),
     });
     expect(res.ok).toBe(false);
+    await context.close();
+  });
+});
+
+async function googleAccountByRest(account: { sub: string; email: string; name: string }): Promise<string> {
+  const res = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      postBody: `id_token=${encodeURIComponent(JSON.stringify({ ...account, email_verified: true }))}&providerId=google.com`,
+      requestUri: "http://localhost",
+      returnSecureToken: true,
+    }),
+  });
+  return ((await res.json()) as { localId: string }).localId;
+}
+
+const ana = { sub: "g-1", email: "ana@example.com", name: "Ana Google" };
+
+describe("Google, answered at the popup boundary", () => {
+  it("Continue with Google on the welcome screen signs in", async () => {
+    const { context, page } = await newPage(browser);
+    await page.goto(url);
+    await page.getByRole("button", { name: "Continue with Google" }).click();
+    await expect.poll(() => page.getByTestId("who").count()).toBe(1);
+    expect(await who(page)).toMatchObject({ email: "ana@example.com", name: "Ana Google", isAnonymous: false });
+    await context.close();
+  });
+
+  it("a guest saves into a new Google account and keeps the uid and the entries", async () => {
+    const { context, page } = await start("Continue as Guest");
+    const guest = await who(page);
+    await page.getByRole("button", { name: "Save your progress" }).click();
+    await page.getByRole("dialog", { name: "Save your progress" }).getByRole("button", { name: "Continue with Google" }).click();
+    await page.getByText("Account saved — all your data is safe and syncs everywhere 🎉").waitFor();
+    await expect.poll(() => who(page)).toMatchObject({ uid: guest.uid, email: "ana@example.com", isAnonymous: false });
+    expect(await entries(page)).toEqual(["Water plants", "Call mum"]);
+    expect(await page.evaluate(() => (window as unknown as { __popups: string[] }).__popups)).toEqual(["link"]);
+    await context.close();
+  });
+
+  it("a guest whose Google account exists moves the entries into it", async () => {
+    const googleUid = await googleAccountByRest(ana);
+    await writeDayLog(googleUid, ["Own entry"]);
+    const { context, page } = await start("Continue as Guest");
+    await page.getByRole("button", { name: "Save your progress" }).click();
+    await page.getByRole("dialog", { name: "Save your progress" }).getByRole("button", { name: "Continue with Google" }).click();
+    await page.getByText("Account saved", { exact: false }).waitFor();
+    await expect.poll(() => who(page)).toMatchObject({ uid: googleUid, isAnonymous: false });
+    await expect.poll(() => entries(page)).toEqual(["Own entry", "Water plants", "Call mum"]);
     await context.close();
   });
 });
