@@ -15,6 +15,7 @@ import {
   watchDoc,
   watchDocs,
 } from "./index";
+import { getCloud, isCloudConfigured, loadCloud } from "./index";
 import { mergeCases, withoutStamps } from "./mergeCases";
 
 const key = (col: string) => `kestrix2.local.${col}`;
@@ -234,6 +235,23 @@ describe("device storage refusing a write", () => {
     expect(err?.cause).toBe(quota);
     expect(localStorage.getItem(key("c"))).toBe(before);
     expect(cb).not.toHaveBeenCalled();
+    stop();
+  });
+});
+
+describe("a build without cloud settings", () => {
+  it("has no cloud clients and never loads them", async () => {
+    expect(isCloudConfigured).toBe(false);
+    expect(await loadCloud()).toBeNull();
+    expect(getCloud()).toBeNull();
+  });
+
+  it("cloud mode operations fail with a message instead of reaching for a cloud", async () => {
+    setStoreUser("u1", false);
+    await expect(readDoc("c", "x")).rejects.toThrow("The cloud is not set up in this build");
+    const cb = vi.fn();
+    const stop = watchDoc("c", "x", cb);
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledWith(null));
     stop();
   });
 });
