@@ -21,6 +21,14 @@ import {
 
 type CloudAuthModule = typeof import("./cloudAuth");
 
+/** The sign-in module; spelled out on the build settings so a build without them drops its chunk. */
+function loadCloudAuth(): Promise<CloudAuthModule> {
+  if (!(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID)) {
+    return Promise.reject(new Error("The cloud is not set up in this build"));
+  }
+  return import("./cloudAuth");
+}
+
 export interface SessionState {
   status: AuthStatus;
   user: AuthUser | null;
@@ -101,14 +109,14 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
   async function cloud(missingText: string): Promise<{ auth: Auth; fb: CloudAuthModule }> {
     const auth = env.cloudConfigured ? await env.loadAuth() : null;
     if (!auth) throw new Error(missingText);
-    return { auth, fb: await import("./cloudAuth") };
+    return { auth, fb: await loadCloudAuth() };
   }
 
   async function currentCloudUser(): Promise<{ auth: Auth; fb: CloudAuthModule; user: User } | null> {
     if (!env.cloudConfigured) return null;
     const auth = await env.loadAuth();
     if (!auth?.currentUser) return null;
-    return { auth, fb: await import("./cloudAuth"), user: auth.currentUser };
+    return { auth, fb: await loadCloudAuth(), user: auth.currentUser };
   }
 
   /** Rebuilds the shown user from the cloud's current user (links are not reported by the listener). */
@@ -129,7 +137,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
   async function nativeSignOut(fb: CloudAuthModule | null): Promise<void> {
     if (!env.phoneApp) return;
     try {
-      await (fb ?? (await import("./cloudAuth"))).nativeGoogleSignOut();
+      await (fb ?? (await loadCloudAuth())).nativeGoogleSignOut();
     } catch {
       // The native session may already be gone.
     }
@@ -145,7 +153,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
         stopped = true;
       };
     }
-    Promise.all([env.loadAuth(), import("./cloudAuth")])
+    Promise.all([env.loadAuth(), loadCloudAuth()])
       .then(([auth, fb]) => {
         if (stopped) return;
         if (!auth) {
@@ -213,7 +221,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
       const auth = env.cloudConfigured ? await env.loadAuth() : null;
       await nativeSignOut(null);
       if (auth) {
-        const fb = await import("./cloudAuth");
+        const fb = await loadCloudAuth();
         await fb.signOut(auth);
       }
     },
