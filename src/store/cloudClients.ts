@@ -1,6 +1,14 @@
 // Loaded only through `import()`, so a device-only build carries no Firebase code.
 import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, getAuth } from "firebase/auth";
+import { Capacitor } from "@capacitor/core";
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from "firebase/auth";
 import { connectFirestoreEmulator, initializeFirestore } from "firebase/firestore";
 import { cloudConfig, emulatorConfig } from "./config";
 import { createCloudBackend } from "./cloudBackend";
@@ -8,7 +16,7 @@ import type { Cloud } from "./cloud";
 
 export function createCloud(): Cloud {
   const cloudApp = initializeApp(cloudConfig);
-  const cloudAuth = getAuth(cloudApp);
+  const cloudAuth = makeAuth(cloudApp);
   const cloudDatabase = initializeFirestore(cloudApp, { ignoreUndefinedProperties: true });
   if (emulatorConfig.auth) connectAuthEmulator(cloudAuth, emulatorConfig.auth, { disableWarnings: true });
   if (emulatorConfig.firestore) {
@@ -16,4 +24,13 @@ export function createCloud(): Cloud {
     connectFirestoreEmulator(cloudDatabase, emulatorConfig.firestore.slice(0, at), Number(emulatorConfig.firestore.slice(at + 1)));
   }
   return { cloudApp, cloudAuth, cloudDatabase, backend: createCloudBackend(cloudDatabase) };
+}
+
+// In the phone app's web view the browser popup machinery of getAuth can stall
+// start-up; sign-in there goes through native credentials, so plain persistence is enough.
+function makeAuth(app: ReturnType<typeof initializeApp>): Auth {
+  if (typeof window !== "undefined" && Capacitor.isNativePlatform()) {
+    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  }
+  return getAuth(app);
 }
