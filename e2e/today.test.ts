@@ -242,3 +242,29 @@ describe("Today screen looks", () => {
     await context.close();
   });
 });
+
+describe("Today screen across time zones", () => {
+  it.each(["Pacific/Auckland", "America/Los_Angeles"])("files tomorrow's entry under the local day in %s", async (timezoneId) => {
+    const context = await browser.newContext({ viewport: phone, timezoneId });
+    await context.addInitScript(() => localStorage.setItem("kestrix2.localSession", "1"));
+    const page = await context.newPage();
+    await page.goto(appUrl("device"));
+    const t = today(page);
+    await t.field.waitFor();
+    await page.getByRole("button", { name: "Next day" }).click();
+    await page.getByRole("heading", { level: 1, name: "Tomorrow" }).waitFor();
+    await t.field.fill("Across the date line");
+    await t.field.press("Enter");
+    await t.rows.filter({ hasText: "Across the date line" }).waitFor();
+    const found = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() + 1);
+      const p = (n: number) => String(n).padStart(2, "0");
+      const key = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+      const logs = JSON.parse(localStorage.getItem("kestrix2.local.dailyLogs") ?? "{}");
+      return { key, date: logs[`local-device_${key}`]?.date };
+    });
+    expect(found.date).toBe(found.key);
+    await context.close();
+  });
+});

@@ -139,10 +139,11 @@ describe("EntryRow details", () => {
 
   it("marks a due date that has come as pressing, but not once it is done", () => {
     const { unmount } = renderRow(anEntry({ due: dayKey() }));
-    expect(screen.getByText(/^Due /)).toHaveClass("font-semibold");
+    expect(screen.getByText(/^Due /)).toHaveClass("font-semibold", "text-clay");
     unmount();
     renderRow(anEntry({ due: dayKey(), status: "done", done: true }));
     expect(screen.getByText(/^Due /)).not.toHaveClass("font-semibold");
+    expect(screen.getByText(/^Due /)).not.toHaveClass("text-clay");
   });
 
   it("shows a stuck task's moves in clay with the offer to break the cycle", async () => {

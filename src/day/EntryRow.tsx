@@ -103,7 +103,7 @@ function Details({ task, whyOptions }: { task: Entry; whyOptions: readonly WhyOp
   }
   if (task.due) {
     const pressing = task.due <= dayKey() && !closed && !done;
-    item("due", `Due ${format(parseDayKey(task.due), "d MMM")}`, cn("text-clay", pressing && "font-semibold"));
+    item("due", `Due ${format(parseDayKey(task.due), "d MMM")}`, pressing ? "font-semibold text-clay" : undefined);
   }
   if (task.size === "quick") {
     item(
