@@ -80,6 +80,22 @@ describe("app shell (device-only build)", () => {
     await context.close();
   });
 
+  it("leaves the page history as it was: back goes to the page before the app", async () => {
+    const { context, page } = await newPage(browser);
+    await context.addInitScript(() => localStorage.setItem("kestrix2.localSession", "1"));
+    await page.goto(appUrl("device", "/?from=start"));
+    await page.getByRole("navigation", { name: "Main" }).waitFor();
+    await page.evaluate(() => (location.href = "/?ref=x#focus"));
+    await page.getByRole("heading", { level: 1, name: "Focus" }).waitFor();
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Today" }).click();
+    await page.getByRole("heading", { level: 1, name: headings.today }).waitFor();
+    expect(new URL(page.url()).search).toBe("?ref=x");
+    expect(page.url()).not.toContain("#");
+    await page.goBack();
+    await page.waitForURL((url) => url.search === "?from=start");
+    await context.close();
+  });
+
   it("follows a typed hash, exactly", async () => {
     const { context, page } = await openShell();
     await page.evaluate(() => (location.hash = "#settings"));

@@ -243,6 +243,17 @@ describe("Today screen looks", () => {
   });
 });
 
+describe("Today screen, empty day looks", () => {
+  it.each(["light", "dark"] as const)("shows an empty day with the reminder row open in %s", async (colorScheme) => {
+    const { context, page } = await openToday({ colorScheme });
+    await page.getByRole("button", { name: "Add a reminder time" }).click();
+    await page.getByLabel("Reminder time (optional)").fill("08:15");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `e2e/screenshots/today-empty-${colorScheme}.png` });
+    await context.close();
+  });
+});
+
 describe("Today screen across time zones", () => {
   it.each(["Pacific/Auckland", "America/Los_Angeles"])("files tomorrow's entry under the local day in %s", async (timezoneId) => {
     const context = await browser.newContext({ viewport: phone, timezoneId });
