@@ -58,6 +58,19 @@ describe("device settings", () => {
     expect(settings.getDeviceSettings().geminiKey).toBe(key);
   });
 
+  it("start-up leaves protected storage alone on a device that never kept a key", async () => {
+    const { settings, storage } = await freshModule();
+    const get = vi.fn(secrets.get);
+    storage.setSecretBackend({ ...secrets, get });
+    await settings.loadDeviceSettings();
+    expect(get).not.toHaveBeenCalled();
+    await settings.saveDeviceSettings({ geminiKey: key });
+    await settings.loadDeviceSettings();
+    expect(get).toHaveBeenCalledTimes(1);
+    await settings.saveDeviceSettings({ geminiKey: "" });
+    expect(localStorage.getItem("kestrix2.geminiKeySaved")).toBeNull();
+  });
+
   it("removes the key from protected storage when cleared", async () => {
     const { settings, storage } = await freshModule();
     storage.setSecretBackend(secrets);

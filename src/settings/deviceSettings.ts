@@ -26,6 +26,25 @@ export const defaultDeviceSettings: Readonly<DeviceSettings> = Object.freeze({
 
 export const deviceSettingsKey = "kestrix2.deviceSettings";
 export const geminiKeySecret = "kestrix2.geminiKey";
+/** Says only that a key is kept, so start-up can skip protected storage on devices without one. */
+export const geminiKeyMarker = "kestrix2.geminiKeySaved";
+
+function markKeySaved(saved: boolean): void {
+  try {
+    if (saved) localStorage.setItem(geminiKeyMarker, "1");
+    else localStorage.removeItem(geminiKeyMarker);
+  } catch {
+    // Without the marker start-up reads protected storage every time.
+  }
+}
+
+function keyMaybeSaved(): boolean {
+  try {
+    return localStorage.getItem(geminiKeyMarker) === "1";
+  } catch {
+    return true;
+  }
+}
 
 type PlainSettings = Omit<DeviceSettings, "geminiKey">;
 
@@ -80,7 +99,7 @@ function publish(next: DeviceSettings): void {
  * before the first render; it never rejects.
  */
 export async function loadDeviceSettings(): Promise<void> {
-  const key = (await readSecret(geminiKeySecret)) ?? "";
+  const key = keyMaybeSaved() ? ((await readSecret(geminiKeySecret)) ?? "") : "";
   publish({ ...current, ...readPlain(), geminiKey: key });
 }
 
@@ -96,8 +115,13 @@ export function getDeviceSettings(): DeviceSettings {
  */
 export async function saveDeviceSettings(patch: Partial<DeviceSettings>): Promise<void> {
   if (patch.geminiKey !== undefined && patch.geminiKey !== current.geminiKey) {
-    if (patch.geminiKey) await writeSecret(geminiKeySecret, patch.geminiKey);
-    else await removeSecret(geminiKeySecret);
+    if (patch.geminiKey) {
+      await writeSecret(geminiKeySecret, patch.geminiKey);
+      markKeySaved(true);
+    } else {
+      await removeSecret(geminiKeySecret);
+      markKeySaved(false);
+    }
   }
   // Merged after the await, so saves running side by side keep each other's fields.
   const defined = Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined));
