@@ -2,7 +2,7 @@
 // into an account and keeps everything, signing out and deleting. The screens that
 // host the "save" sheet and the account buttons belong elsewhere, so a small page
 // (written at run time, never part of the app) hosts the real provider and sheet.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import react from "@vitejs/plugin-react";
@@ -159,10 +159,10 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
-  await fetch(`http://${authHost}/emulator/v1/projects/${projectId}/accounts`, { method: "DELETE" });
-  await fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: "DELETE" });
-});
+// The emulators are shared by every browser test file running at once: no wiping,
+// unique accounts, and checks on the test's own uids.
+const tag = () => Math.random().toString(36).slice(2, 10);
+const unique = (name: string) => `${name}-${tag()}@example.com`;
 
 interface Who {
   uid: string;
@@ -174,18 +174,20 @@ interface Who {
 const who = async (page: Page): Promise<Who> => JSON.parse((await page.getByTestId("who").textContent()) ?? "null");
 const entries = (page: Page) => page.getByRole("list", { name: "Entries" }).getByRole("listitem").allTextContents();
 
-/** Every document of a collection in the emulator, past the rules. */
-async function docs(collection: string): Promise<{ id: string; uid: string; texts: string[] }[]> {
+/** A user's documents of a collection in the emulator, read past the rules. */
+async function docs(collection: string, owner: string): Promise<{ id: string; uid: string; texts: string[] }[]> {
   const res = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${collection}`, {
     headers: { Authorization: "Bearer owner" },
   });
   type Value = { stringValue?: string; arrayValue?: { values?: { mapValue: { fields: Record<string, Value> } }[] } };
   const body = (await res.json()) as { documents?: { name: string; fields: Record<string, Value> }[] };
-  return (body.documents ?? []).map((d) => ({
-    id: d.name.split("/").pop()!,
-    uid: d.fields.uid?.stringValue ?? "",
-    texts: (d.fields.tasks?.arrayValue?.values ?? []).map((v) => v.mapValue.fields.text?.stringValue ?? ""),
-  }));
+  return (body.documents ?? [])
+    .map((d) => ({
+      id: d.name.split("/").pop()!,
+      uid: d.fields.uid?.stringValue ?? "",
+      texts: (d.fields.tasks?.arrayValue?.values ?? []).map((v) => v.mapValue.fields.text?.stringValue ?? ""),
+    }))
+    .filter((d) => d.uid === owner);
 }
 
 async function signUpByRest(email: string, password: string): Promise<{ uid: string }> {
@@ -211,9 +213,29 @@ async function writeDayLog(uid: string, texts: string[]) {
   );
 }
 
-async function start(way: "Continue as Guest" | "Use offline on this device only", colorScheme: "light" | "dark" = "light") {
+interface GoogleAccount {
+  sub: string;
+  email: string;
+  name: string;
+}
+const googleAccount = (): GoogleAccount => ({ sub: `g-${tag()}`, email: unique("ana"), name: "Ana Google" });
+
+/** A page of the host, whose Google popup answers as the given account. */
+async function open(colorScheme: "light" | "dark" = "light", google: GoogleAccount = googleAccount()) {
   const { context, page } = await newPage(browser, { colorScheme });
+  await page.addInitScript((account) => {
+    (window as unknown as { __googleAccount: unknown }).__googleAccount = account;
+  }, google);
   await page.goto(url);
+  return { context, page };
+}
+
+async function start(
+  way: "Continue as Guest" | "Use offline on this device only",
+  colorScheme: "light" | "dark" = "light",
+  google?: GoogleAccount,
+) {
+  const { context, page } = await open(colorScheme, google);
   await page.getByRole("button", { name: way }).click();
   await page.getByRole("button", { name: "Add entries" }).click();
   await expect.poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
@@ -240,34 +262,37 @@ describe("a cloud guest keeps everything", () => {
     const guest = await who(page);
     expect(guest).toMatchObject({ name: "Guest", isAnonymous: true, isLocal: false });
 
-    await saveByEmail(page, "create", "ana@example.com", "secret1", "Ana");
+    const email = unique("ana");
+    await saveByEmail(page, "create", email, "secret1", "Ana");
     await page.getByText("Account saved — all your data is safe and syncs everywhere 🎉").waitFor();
-    await expect.poll(() => who(page)).toMatchObject({ uid: guest.uid, name: "Ana", email: "ana@example.com", isAnonymous: false });
+    await expect.poll(() => who(page)).toMatchObject({ uid: guest.uid, name: "Ana", email, isAnonymous: false });
     await page.reload();
     await expect.poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
-    expect(await docs("dailyLogs")).toEqual([{ id: `${guest.uid}_2027-01-01`, uid: guest.uid, texts: ["Water plants", "Call mum"] }]);
+    expect(await docs("dailyLogs", guest.uid)).toEqual([{ id: `${guest.uid}_2027-01-01`, uid: guest.uid, texts: ["Water plants", "Call mum"] }]);
     await context.close();
   });
 
   it("signing in to an existing account adds the guest's entries after the account's own", async () => {
-    const owner = await signUpByRest("old@example.com", "secret1");
+    const email = unique("old");
+    const owner = await signUpByRest(email, "secret1");
     await writeDayLog(owner.uid, ["Own entry"]);
     const { context, page } = await start("Continue as Guest");
 
-    await saveByEmail(page, "signin", "old@example.com", "secret1");
+    await saveByEmail(page, "signin", email, "secret1");
     await page.getByText("Account saved — all your data is safe and syncs everywhere 🎉").waitFor();
-    await expect.poll(() => who(page)).toMatchObject({ uid: owner.uid, email: "old@example.com", isAnonymous: false });
+    await expect.poll(() => who(page)).toMatchObject({ uid: owner.uid, email, isAnonymous: false });
     await expect.poll(() => entries(page)).toEqual(["Own entry", "Water plants", "Call mum"]);
-    const ownerLog = (await docs("dailyLogs")).find((d) => d.uid === owner.uid);
-    expect(ownerLog?.texts).toEqual(["Own entry", "Water plants", "Call mum"]);
+    const [ownerLog] = await docs("dailyLogs", owner.uid);
+    expect(ownerLog.texts).toEqual(["Own entry", "Water plants", "Call mum"]);
     await context.close();
   });
 
   it("a wrong password keeps the guest where they were", async () => {
-    await signUpByRest("old@example.com", "secret1");
+    const email = unique("old");
+    await signUpByRest(email, "secret1");
     const { context, page } = await start("Continue as Guest");
     const guest = await who(page);
-    await saveByEmail(page, "signin", "old@example.com", "not-it-1");
+    await saveByEmail(page, "signin", email, "not-it-1");
     await page.getByText("Email or password is incorrect.").waitFor();
     expect(await page.getByRole("dialog", { name: "Save your progress" }).isVisible()).toBe(true);
     expect((await who(page)).uid).toBe(guest.uid);
@@ -279,12 +304,13 @@ describe("the device-only user", () => {
   it("saves into a new account: everything copied, the device emptied, the page reloaded", async () => {
     const { context, page } = await start("Use offline on this device only");
     expect(await who(page)).toMatchObject({ uid: "local-device", isLocal: true });
-    await saveByEmail(page, "create", "dev@example.com", "secret1", "Dev");
-    await expect.poll(async () => (await who(page))?.email ?? null, { timeout: 15_000 }).toBe("dev@example.com");
+    const email = unique("dev");
+    await saveByEmail(page, "create", email, "secret1", "Dev");
+    await expect.poll(async () => (await who(page))?.email ?? null, { timeout: 15_000 }).toBe(email);
     const me = await who(page);
     expect(me).toMatchObject({ name: "Dev", isLocal: false, isAnonymous: false });
     await expect.poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
-    expect(await docs("dailyLogs")).toEqual([{ id: `${me.uid}_2027-01-01`, uid: me.uid, texts: ["Water plants", "Call mum"] }]);
+    expect(await docs("dailyLogs", me.uid)).toEqual([{ id: `${me.uid}_2027-01-01`, uid: me.uid, texts: ["Water plants", "Call mum"] }]);
     const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("kestrix2.local")));
     expect(left).toEqual([]);
     await context.close();
@@ -305,24 +331,26 @@ describe("the device-only user", () => {
 
 describe("deleting a cloud account", () => {
   it("removes every document and the login", async () => {
+    const email = unique("gone");
     const { context, page } = await start("Continue as Guest");
-    await saveByEmail(page, "create", "gone@example.com", "secret1");
+    const { uid } = await who(page);
+    await saveByEmail(page, "create", email, "secret1");
     await page.getByText("Account saved", { exact: false }).waitFor();
-    expect(await docs("dailyLogs")).toHaveLength(1);
+    expect(await docs("dailyLogs", uid)).toHaveLength(1);
     await page.getByRole("button", { name: "Delete account" }).click();
     await page.getByRole("button", { name: "Continue as Guest" }).waitFor();
-    expect(await docs("dailyLogs")).toEqual([]);
+    expect(await docs("dailyLogs", uid)).toEqual([]);
     const res = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: "gone@example.com", password: "secret1" }),
+      body: JSON.stringify({ email, password: "secret1" }),
     });
     expect(res.ok).toBe(false);
     await context.close();
   });
 });
 
-async function googleAccountByRest(account: { sub: string; email: string; name: string }): Promise<string> {
+async function googleAccountByRest(account: GoogleAccount): Promise<string> {
   const res = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-api-key`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -335,34 +363,34 @@ async function googleAccountByRest(account: { sub: string; email: string; name: 
   return ((await res.json()) as { localId: string }).localId;
 }
 
-const ana = { sub: "g-1", email: "ana@example.com", name: "Ana Google" };
-
 describe("Google, answered at the popup boundary", () => {
   it("Continue with Google on the welcome screen signs in", async () => {
-    const { context, page } = await newPage(browser);
-    await page.goto(url);
+    const google = googleAccount();
+    const { context, page } = await open("light", google);
     await page.getByRole("button", { name: "Continue with Google" }).click();
     await expect.poll(() => page.getByTestId("who").count()).toBe(1);
-    expect(await who(page)).toMatchObject({ email: "ana@example.com", name: "Ana Google", isAnonymous: false });
+    expect(await who(page)).toMatchObject({ email: google.email, name: "Ana Google", isAnonymous: false });
     await context.close();
   });
 
   it("a guest saves into a new Google account and keeps the uid and the entries", async () => {
-    const { context, page } = await start("Continue as Guest");
+    const google = googleAccount();
+    const { context, page } = await start("Continue as Guest", "light", google);
     const guest = await who(page);
     await page.getByRole("button", { name: "Save your progress" }).click();
     await page.getByRole("dialog", { name: "Save your progress" }).getByRole("button", { name: "Continue with Google" }).click();
     await page.getByText("Account saved — all your data is safe and syncs everywhere 🎉").waitFor();
-    await expect.poll(() => who(page)).toMatchObject({ uid: guest.uid, email: "ana@example.com", isAnonymous: false });
+    await expect.poll(() => who(page)).toMatchObject({ uid: guest.uid, email: google.email, isAnonymous: false });
     expect(await entries(page)).toEqual(["Water plants", "Call mum"]);
     expect(await page.evaluate(() => (window as unknown as { __popups: string[] }).__popups)).toEqual(["link"]);
     await context.close();
   });
 
   it("a guest whose Google account exists moves the entries into it", async () => {
-    const googleUid = await googleAccountByRest(ana);
+    const google = googleAccount();
+    const googleUid = await googleAccountByRest(google);
     await writeDayLog(googleUid, ["Own entry"]);
-    const { context, page } = await start("Continue as Guest");
+    const { context, page } = await start("Continue as Guest", "light", google);
     await page.getByRole("button", { name: "Save your progress" }).click();
     await page.getByRole("dialog", { name: "Save your progress" }).getByRole("button", { name: "Continue with Google" }).click();
     await page.getByText("Account saved", { exact: false }).waitFor();

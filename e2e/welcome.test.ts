@@ -1,5 +1,5 @@
 // The welcome screen and the sign-in sheet, as a person uses them, on both builds.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { appUrl, launch, newPage, shot } from "./browser";
 
@@ -12,9 +12,8 @@ afterAll(async () => {
 });
 
 const projectId = inject("projectId");
-beforeEach(async () => {
-  await fetch(`http://${inject("authHost")}/emulator/v1/projects/${projectId}/accounts`, { method: "DELETE" });
-});
+// The emulators are shared by every browser test file running at once: no wiping, unique e-mails.
+const unique = (name: string) => `${name}-${Math.random().toString(36).slice(2, 10)}@example.com`;
 
 const welcomeButtons = (page: Page) => page.locator("main button").allTextContents();
 const mainNav = (page: Page) => page.getByRole("navigation", { name: "Main" });
@@ -69,12 +68,13 @@ describe("cloud build", () => {
   });
 
   it("creates an e-mail account, stays signed in after a reload, and signs in to it again elsewhere", async () => {
+    const email = unique("ana");
     const { context, page } = await openWelcome("cloud");
     await page.getByRole("button", { name: "Continue with email" }).click();
     const sheet = page.getByRole("dialog", { name: "Sign in" });
     await sheet.getByRole("tab", { name: "Create account" }).click();
     await sheet.getByLabel("Your name").fill("Ana");
-    await sheet.getByLabel("Email").fill("ana@example.com");
+    await sheet.getByLabel("Email").fill(email);
     await sheet.getByLabel("Password").fill("12345");
     expect(await sheet.getByRole("button", { name: "Create account" }).isDisabled()).toBe(true);
     await sheet.getByLabel("Password").fill("123456");
@@ -89,11 +89,11 @@ describe("cloud build", () => {
     const other = await openWelcome("cloud");
     await other.page.getByRole("button", { name: "Continue with email" }).click();
     const signIn = other.page.getByRole("dialog", { name: "Sign in" });
-    await signIn.getByLabel("Email").fill("ana@example.com");
+    await signIn.getByLabel("Email").fill(email);
     await signIn.getByLabel("Password").fill("wrong-password");
     await signIn.getByRole("button", { name: "Sign in" }).click();
     await other.page.getByText("Email or password is incorrect.").waitFor();
-    expect(await signIn.getByLabel("Email").inputValue()).toBe("ana@example.com");
+    expect(await signIn.getByLabel("Email").inputValue()).toBe(email);
     await signIn.getByLabel("Password").fill("123456");
     await signIn.getByRole("button", { name: "Sign in" }).click();
     await mainNav(other.page).waitFor();
@@ -101,22 +101,23 @@ describe("cloud build", () => {
   });
 
   it("sends a password-reset mail from the sheet", async () => {
+    const email = unique("bo");
     await fetch(`http://${inject("authHost")}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: "bo@example.com", password: "secret1", returnSecureToken: true }),
+      body: JSON.stringify({ email, password: "secret1", returnSecureToken: true }),
     });
     const { context, page } = await openWelcome("cloud");
     await page.getByRole("button", { name: "Continue with email" }).click();
     const sheet = page.getByRole("dialog", { name: "Sign in" });
     await sheet.getByRole("button", { name: "Forgot password?" }).click();
     await page.getByText("Type your email first, then tap “Forgot password”.").waitFor();
-    await sheet.getByLabel("Email").fill("bo@example.com");
+    await sheet.getByLabel("Email").fill(email);
     await sheet.getByRole("button", { name: "Forgot password?" }).click();
     await page.getByText("Password reset email sent — check your inbox.").waitFor();
     const res = await fetch(`http://${inject("authHost")}/emulator/v1/projects/${projectId}/oobCodes`);
     const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string }[] };
-    expect(oobCodes.some((c) => c.email === "bo@example.com" && c.requestType === "PASSWORD_RESET")).toBe(true);
+    expect(oobCodes.some((c) => c.email === email && c.requestType === "PASSWORD_RESET")).toBe(true);
     await context.close();
   });
 
