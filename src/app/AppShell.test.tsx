@@ -81,7 +81,7 @@ describe("AppShell navigation", () => {
   it("follows hash changes made elsewhere, leaving the More sheet as it is", async () => {
     renderShell();
     await userEvent.click(mainNav().getByRole("button", { name: "More" }));
-    expect(screen.getByRole("dialog", { name: "More" })).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "More" })).toBeInTheDocument();
     act(() => {
       location.hash = "#premium";
     });
@@ -113,7 +113,7 @@ describe("AppShell navigation", () => {
     history.replaceState(null, "", "/#insights");
     renderShell();
     await userEvent.click(mainNav().getByRole("button", { name: "More" }));
-    const sheet = within(screen.getByRole("dialog", { name: "More" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "More" }));
     expect(sheet.getByText("Everything else in kestrix2.")).toBeInTheDocument();
     for (const title of ["Plan", "Play and discover", "You", "Appearance"]) {
       expect(sheet.getByRole("heading", { name: title })).toBeInTheDocument();

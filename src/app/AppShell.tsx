@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { LayoutGrid } from "lucide-react";
 import { ListSkeleton, LogoMark, ThemeToggle, Wordmark } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
@@ -6,10 +6,13 @@ import { FocusTimerBar } from "../day/FocusTimerBar";
 import { refreshReminders } from "../day/reminders";
 import { BottomNavItem } from "./BottomNavItem";
 import { LevelChip } from "./LevelChip";
-import { MoreSheet } from "./MoreSheet";
 import { bottomNavItems, isMoreScreen } from "./navigation";
 import { screenTable } from "./screenTable";
 import { addressFor, screenFromHash, type Navigate, type ScreenId } from "./screens";
+
+// The More sheet is not needed for the first screen; it loads on demand (and when the page is idle).
+const loadMoreSheet = () => import("./MoreSheet");
+const MoreSheet = lazy(() => loadMoreSheet().then((m) => ({ default: m.MoreSheet })));
 
 function keepRemindersFresh() {
   // Background work: its outcome is not the user's business.
@@ -49,6 +52,7 @@ function ScreenFallback() {
 export function AppShell() {
   const [screen, setScreen] = useState<ScreenId>(() => screenFromHash());
   const [moreOpen, setMoreOpen] = useState(false);
+  const [moreUsed, setMoreUsed] = useState(false);
 
   const navigate: Navigate = useCallback((next) => {
     setScreen(next);
@@ -65,12 +69,24 @@ export function AppShell() {
   }, []);
 
   useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void loadMoreSheet().catch(() => {}));
+    return () => cancel(handle);
+  }, []);
+
+  useEffect(() => {
     keepRemindersFresh();
     const onVisible = () => {
       if (document.visibilityState === "visible") keepRemindersFresh();
     };
     document.addEventListener("visibilitychange", onVisible);
     return () => document.removeEventListener("visibilitychange", onVisible);
+  }, []);
+
+  const openMore = useCallback(() => {
+    setMoreUsed(true);
+    setMoreOpen(true);
   }, []);
 
   const { component: Screen, navigates } = screenTable[screen];
@@ -117,11 +133,15 @@ export function AppShell() {
               onClick={() => navigate(item.id)}
             />
           ))}
-          <BottomNavItem active={moreActive} label="More" icon={LayoutGrid} onClick={() => setMoreOpen(true)} />
+          <BottomNavItem active={moreActive} label="More" icon={LayoutGrid} onClick={openMore} />
         </div>
       </nav>
 
-      <MoreSheet open={moreOpen} onOpenChange={setMoreOpen} current={screen} onNavigate={navigate} />
+      {moreUsed && (
+        <Suspense fallback={null}>
+          <MoreSheet open={moreOpen} onOpenChange={setMoreOpen} current={screen} onNavigate={navigate} />
+        </Suspense>
+      )}
     </div>
   );
 }
