@@ -1,16 +1,9 @@
-import { describe, expect, it, vi, beforeEach } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, render, screen, renderHook } from "@testing-library/react";
 import { StrictMode, useEffect } from "react";
 import { AuthProvider, useAuth, type AuthContextValue } from "./AuthProvider";
 import { currentUid, isDeviceOnly } from "../store";
 
-const dataMove = vi.hoisted(() => ({
-  deleteAllUserData: vi.fn(async () => {}),
-  snapshotUserData: vi.fn(),
-  moveUserData: vi.fn(),
-  clearDeviceData: vi.fn(),
-}));
-vi.mock("./dataMove", () => dataMove);
 
 const seen: { ctx: AuthContextValue | null } = { ctx: null };
 function Probe() {
@@ -29,9 +22,6 @@ const mount = () =>
     </StrictMode>,
   );
 
-beforeEach(() => {
-  dataMove.deleteAllUserData.mockClear();
-});
 
 describe("AuthProvider without the cloud", () => {
   it("starts signed out and tells the store nobody is there", async () => {
@@ -67,12 +57,16 @@ describe("AuthProvider without the cloud", () => {
     expect(() => currentUid()).toThrow("Not signed in");
   });
 
-  it("delete in device-only mode removes the data and signs out", async () => {
+  it("delete in device-only mode removes the device data, keeps other device keys and signs out", async () => {
     localStorage.setItem("kestrix2.localSession", "1");
+    localStorage.setItem("kestrix2.local.dailyLogs", '{"local-device_2027-01-01":{"uid":"local-device"}}');
+    localStorage.setItem("kestrix2.theme", "dark");
     mount();
     await act(() => seen.ctx!.deleteAccount());
-    expect(dataMove.deleteAllUserData).toHaveBeenCalledOnce();
     expect(screen.getByText("signedOut:nobody")).toBeInTheDocument();
+    expect(localStorage.getItem("kestrix2.local.dailyLogs")).toBeNull();
+    expect(localStorage.getItem("kestrix2.localSession")).toBeNull();
+    expect(localStorage.getItem("kestrix2.theme")).toBe("dark");
   });
 
   it.each([

@@ -447,6 +447,17 @@ describe("signInWithTalverin", () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it("from device-only mode ends it and reloads; the device data stays", async () => {
+    localStorage.setItem("kestrix2.localSession", "1");
+    const { ops, reload } = await startSession();
+    await store.saveDoc("weeklyHabits", "h-1", { title: "Walk" });
+    await ops.signInWithTalverin(customToken("partner-3"), "Ana");
+    expect(localStorage.getItem("kestrix2.localSession")).toBeNull();
+    expect(localStorage.getItem("kestrix2.local.weeklyHabits")).toContain("Walk");
+    expect(reload).toHaveBeenCalledOnce();
+    expect(auth.currentUser).toMatchObject({ uid: "partner-3", displayName: "Ana" });
+  });
+
   it("replacing a signed-in user reloads the page", async () => {
     const { ops, state, reload } = await startSession();
     await ops.continueAsGuest();
