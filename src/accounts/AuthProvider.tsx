@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { createAccountSession, type AccountSession } from "./accountSession";
+import { createAccountSession } from "./accountSession";
 import type { AuthStatus, AuthUser, EmailSignIn, SaveRequest } from "./authUser";
 import type { MoveResult } from "./dataMove";
 
@@ -21,8 +21,8 @@ export interface AuthContextValue {
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
 /** Decides who the user is and offers the account operations to its children. */
-export function AuthProvider({ children, session: given }: { children?: ReactNode; session?: AccountSession }) {
-  const [session] = useState(() => given ?? createAccountSession());
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [session] = useState(createAccountSession);
   const [state, setState] = useState(session.getState);
 
   useEffect(() => {
