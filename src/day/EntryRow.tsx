@@ -43,6 +43,8 @@ export interface EntryRowProps {
   onAddSteps: (steps: Step[]) => Promise<void>;
   /** Animate reordering; long lists skip it to stay quick. */
   animateLayout?: boolean;
+  /** Fade in on mount; rows already there when the list appears do not. */
+  animateEnter?: boolean;
 }
 
 // The sheets load on demand, outside the start bundle; the Today screen preloads them when idle.
@@ -220,6 +222,7 @@ export const EntryRow = memo(function EntryRow({
   onMove,
   onAddSteps,
   animateLayout = true,
+  animateEnter = true,
 }: EntryRowProps) {
   const [editorOpen, setEditorOpen] = useState(false);
   const [stuckOpen, setStuckOpen] = useState(false);
@@ -275,7 +278,7 @@ export const EntryRow = memo(function EntryRow({
   return (
     <motion.li
       layout={animateLayout ? "position" : false}
-      initial={{ opacity: 0, y: 6 }}
+      initial={animateEnter ? { opacity: 0, y: 6 } : false}
       animate={{ opacity: 1, y: 0 }}
       exit={{ opacity: 0, height: 0, marginTop: 0, paddingTop: 0, paddingBottom: 0 }}
       transition={{ duration: 0.2, ease: "easeOut" }}

@@ -243,7 +243,7 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
         ) : shownList.length === 0 ? (
           <EmptyState icon={<SearchX />} title="Nothing here with this filter." />
         ) : (
-          <EntryList entries={shownList} date={shown} whyOptions={whyOptions} actions={actions} />
+          <EntryList key={shown} entries={shownList} date={shown} whyOptions={whyOptions} actions={actions} />
         )}
       </section>
 

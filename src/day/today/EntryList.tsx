@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from "react";
+import { memo, useCallback, useRef, useState } from "react";
 import { AnimatePresence } from "motion/react";
 import { EntryRow } from "../EntryRow";
 import type { Entry } from "../entries";
@@ -38,10 +38,11 @@ interface ListedEntryProps {
   whyOptions: readonly WhyOption[];
   actions: EntryActions;
   animateLayout: boolean;
+  animateEnter: boolean;
 }
 
 const ListedEntry = memo(
-  function ListedEntry({ task, date, whyOptions, actions, animateLayout }: ListedEntryProps) {
+  function ListedEntry({ task, date, whyOptions, actions, animateLayout, animateEnter }: ListedEntryProps) {
     const latest = useRef(task);
     latest.current = task;
     const { id } = task;
@@ -60,6 +61,7 @@ const ListedEntry = memo(
         onMove={onMove}
         onAddSteps={onAddSteps}
         animateLayout={animateLayout}
+        animateEnter={animateEnter}
       />
     );
   },
@@ -68,6 +70,7 @@ const ListedEntry = memo(
     a.whyOptions === b.whyOptions &&
     a.actions === b.actions &&
     a.animateLayout === b.animateLayout &&
+    a.animateEnter === b.animateEnter &&
     sameEntry(a.task, b.task),
 );
 
@@ -83,21 +86,24 @@ export function EntryList({
   actions: EntryActions;
 }) {
   const animateLayout = entries.length <= layoutAnimationLimit;
+  // Chosen once per mounted list, so the tree keeps its shape (and rows their open sheets) as the day grows.
+  const [withPresence] = useState(animateLayout);
+  const [shownAtMount] = useState(() => new Set(entries.map((e) => e.id)));
+  const rows = entries.map((task) => (
+    <ListedEntry
+      key={task.id}
+      task={task}
+      date={date}
+      whyOptions={whyOptions}
+      actions={actions}
+      animateLayout={animateLayout}
+      animateEnter={!shownAtMount.has(task.id)}
+    />
+  ));
   return (
     <ul aria-label="Entries" className="flex flex-col gap-2">
-      {/* A long list skips the fresh presence context per row that would re-render every row. */}
-      <AnimatePresence initial={false} presenceAffectsLayout={animateLayout}>
-        {entries.map((task) => (
-          <ListedEntry
-            key={task.id}
-            task={task}
-            date={date}
-            whyOptions={whyOptions}
-            actions={actions}
-            animateLayout={animateLayout}
-          />
-        ))}
-      </AnimatePresence>
+      {/* Presence tracking re-renders a wrapper per row on every change; a long day goes without exit animations. */}
+      {withPresence ? <AnimatePresence>{rows}</AnimatePresence> : rows}
     </ul>
   );
 }
