@@ -114,14 +114,15 @@ let browser: Browser;
 let url: string;
 
 beforeAll(async () => {
-  // Inside the repository, so the page resolves the project's packages.
+  // Inside the repository, so the page resolves the project's packages; plain .jsx,
+  // so type checks and lint never pick up a copy left by an interrupted run.
   dir = mkdtempSync(resolve(root, "e2e/.tmp-accounts-"));
   outDir = mkdtempSync(resolve(tmpdir(), "kestrix2-accounts-"));
-  writeFileSync(resolve(dir, "harness.tsx"), harness);
+  writeFileSync(resolve(dir, "harness.jsx"), harness);
   writeFileSync(resolve(dir, "harness.css"), `@import "${root}/src/styles.css";\n@source "${root}/src";\n`);
   writeFileSync(
     resolve(dir, "index.html"),
-    `<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>accounts</title></head><body><div id="root"></div><script type="module" src="./harness.tsx"></script></body></html>`,
+    `<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>accounts</title></head><body><div id="root"></div><script type="module" src="./harness.jsx"></script></body></html>`,
   );
   const env = {
     VITE_FIREBASE_API_KEY: "demo-api-key",
