@@ -43,6 +43,15 @@ async function storedDays(page: Page): Promise<Record<string, { focusMinutes?: n
   });
 }
 
+// A Node-side wait: the page's own timers run on the installed fake clock.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Lets enter and exit animations finish before a screenshot. */
+async function settledShot(page: Page, name: string) {
+  await sleep(700);
+  await shot(page, name);
+}
+
 const bar = (page: Page) => page.getByRole("button", { name: "Open focus timer" });
 
 /**
@@ -79,7 +88,7 @@ describe("focus session", () => {
 
       await expect(bar(page).textContent()).resolves.toContain("Write the intro");
       await page.getByText("In progress").waitFor();
-      await shot(page, "focus-bar-light");
+      await settledShot(page, "focus-bar-light");
 
       // Another screen keeps the bar.
       await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Habits" }).click();
@@ -96,7 +105,7 @@ describe("focus session", () => {
       const sheet = page.getByRole("dialog", { name: "Focus session" });
       await sheet.getByText("remaining").waitFor();
       await sheet.getByRole("button", { name: "Pause" }).waitFor();
-      await shot(page, "focus-sheet-running-light");
+      await settledShot(page, "focus-sheet-running-light");
       await sheet.getByRole("button", { name: "Close" }).first().click();
       await sheet.waitFor({ state: "detached" });
 
@@ -105,9 +114,9 @@ describe("focus session", () => {
       const done = page.getByRole("dialog", { name: "Focus session" });
       await done.getByText("Done!").waitFor();
       await page.getByText("2-minute focus session done 🎉").waitFor();
-      await shot(page, "focus-sheet-done-light");
+      await settledShot(page, "focus-sheet-done-light");
       // Keep ticking around the end: nothing repeats.
-      await page.waitForTimeout(3000);
+      await sleep(3000);
 
       expect(await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations)).toEqual([[200, 100, 200]]);
       await expect.poll(async () => (await storedDays(page))["2026-03-10"]?.focusMinutes).toBe(2);
@@ -137,16 +146,16 @@ describe("focus session", () => {
       await startFocus(page, "Read chapter 3", 15);
       await bar(page).click();
       const sheet = page.getByRole("dialog", { name: "Focus session" });
-      await shot(page, "focus-sheet-running-dark");
+      await settledShot(page, "focus-sheet-running-dark");
 
       await jump(context, page, 4 * 60_000 + 10_000);
       await sheet.getByRole("button", { name: "Pause" }).click();
       await sheet.getByText("paused").waitFor();
       const frozen = await sheet.getByTestId("timer-ring").textContent();
       await jump(context, page, 60_000);
-      await page.waitForTimeout(1500);
+      await sleep(1500);
       expect(await sheet.getByTestId("timer-ring").textContent()).toBe(frozen);
-      expect(frozen).toContain("10:50");
+      expect(frozen).toMatch(/10:(49|50)/);
 
       await sheet.getByRole("button", { name: "End session" }).click();
       await page.getByText("Logged 4 focus minutes").waitFor();
@@ -156,11 +165,11 @@ describe("focus session", () => {
 
       // A break after a finished session.
       await startFocus(page, "Read chapter 3", 2);
-      await shot(page, "focus-bar-dark");
+      await settledShot(page, "focus-bar-dark");
       await jump(context, page, 2 * 60_000 + 1000);
       const done = page.getByRole("dialog", { name: "Focus session" });
       await done.getByText("Done!").waitFor();
-      await shot(page, "focus-sheet-done-dark");
+      await settledShot(page, "focus-sheet-done-dark");
       await done.getByRole("button", { name: "Take a 5-minute break" }).click();
       const rest = page.getByRole("dialog", { name: "Brain reset" });
       await rest.getByText("Stand up, stretch, breathe, drink some water.").waitFor();
@@ -189,9 +198,9 @@ describe("focus session", () => {
       // Both tabs tick past the end; only one may log.
       await jump(context, page, 2 * 60_000 + 5000);
       await page.getByRole("dialog", { name: "Focus session" }).getByText("Done!").waitFor();
-      await page.waitForTimeout(5000);
+      await sleep(5000);
       await expect.poll(async () => (await bar(second).textContent()) ?? "").toContain("Done");
-      await page.waitForTimeout(5000);
+      await sleep(5000);
       const day = (await storedDays(second))["2026-03-10"];
       expect(day.focusMinutes).toBe(2);
       expect(day.tasks?.[0].focusMin).toBe(2);

@@ -1,0 +1,187 @@
+// The entry editor as a person uses it on the device-only build: every field
+// edited and seen on the row after a reload, a move to tomorrow, a delete.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { appUrl, launch, newPage, shot } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Tuesday 10 March 2026, 09:00 local time.
+const start = new Date(2026, 2, 10, 9, 0, 0);
+
+async function withPage(colorScheme: "light" | "dark", run: (page: Page, context: BrowserContext) => Promise<void>) {
+  const { context, page } = await newPage(browser, { colorScheme });
+  try {
+    await context.clock.install({ time: start });
+    await page.goto(appUrl("device"));
+    await page.getByRole("button", { name: "Continue as Guest" }).click();
+    await page.getByRole("textbox", { name: "New entry" }).waitFor();
+    await run(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+async function addEntry(page: Page, text: string) {
+  await page.getByRole("textbox", { name: "New entry" }).fill(text);
+  await page.getByRole("textbox", { name: "New entry" }).press("Enter");
+  await page.getByRole("button", { name: `Options for "${text}"` }).waitFor();
+}
+
+async function openEditor(page: Page, text: string) {
+  await page.getByRole("button", { name: `Options for "${text}"` }).click();
+  const editor = page.getByRole("dialog", { name: "Entry" });
+  await editor.getByRole("textbox", { name: "Entry text" }).waitFor();
+  return editor;
+}
+
+// A Node-side wait: the page's own timers run on the installed fake clock.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Lets enter and exit animations finish before a screenshot. */
+async function settledShot(page: Page, name: string) {
+  await sleep(700);
+  await shot(page, name);
+}
+
+async function storedEntries(page: Page, day: string) {
+  return page.evaluate((date) => {
+    const raw = localStorage.getItem("kestrix2.local.dailyLogs");
+    const logs = raw ? (Object.values(JSON.parse(raw)) as { date: string; tasks?: Record<string, unknown>[] }[]) : [];
+    return logs.find((l) => l.date === date)?.tasks ?? [];
+  }, day);
+}
+
+const row = (page: Page, text: string) => page.getByRole("listitem").filter({ hasText: text });
+
+describe("entry editor", () => {
+  it("edits every field and shows them on the row after a reload", async () => {
+    await withPage("light", async (page) => {
+      await addEntry(page, "Call the dentist");
+      const editor = await openEditor(page, "Call the dentist");
+
+      const text = editor.getByRole("textbox", { name: "Entry text" });
+      await text.fill("  Call the dentist at 9 ");
+      await editor.getByRole("button", { name: "Save text" }).click();
+      await page.getByText("Saved", { exact: true }).waitFor();
+
+      await editor.getByRole("button", { name: "Mark important" }).click();
+      await editor.getByRole("button", { name: "Remove important" }).waitFor();
+      await editor.getByRole("group", { name: "Status" }).getByRole("button", { name: "Started" }).click();
+      await editor.getByRole("group", { name: "Type" }).getByRole("button", { name: "Appointment" }).click();
+      await editor.getByRole("group", { name: "Effort" }).getByRole("button", { name: "2 min" }).click();
+      await editor.getByRole("group", { name: "Life area" }).getByRole("button", { name: "Health" }).click();
+      await editor.getByLabel("Reminder time").fill("08:30");
+      await editor.getByLabel("Due date").click(); // leaving the time field sets the reminder
+      await editor.getByLabel("Due date").fill("2026-03-12");
+      const why = editor.getByLabel("Why does this matter?");
+      await why.fill("Stay healthy");
+      await why.press("Enter");
+
+      for (const group of ["Status", "Type", "Effort", "Life area"]) {
+        const active = editor.getByRole("group", { name: group }).locator('[aria-pressed="true"]');
+        await expect(active.count()).resolves.toBe(1);
+      }
+      await settledShot(page, "editor-light");
+
+      await page.keyboard.press("Escape");
+      await editor.waitFor({ state: "detached" });
+      await page.reload();
+
+      const r = row(page, "Call the dentist at 9");
+      await r.waitFor();
+      const details = (await r.textContent()) ?? "";
+      for (const part of ["In progress", "08:30", "Due 12 Mar", "2 min", "Health", "↳ Stay healthy"]) {
+        expect(details).toContain(part);
+      }
+      await r.getByLabel("Important").waitFor();
+      await expect(r.getByTitle("Appointment · Started").count()).resolves.toBe(1);
+
+      const [entry] = await storedEntries(page, "2026-03-10");
+      expect(entry).toMatchObject({
+        text: "Call the dentist at 9",
+        important: true,
+        status: "started",
+        done: false,
+        kind: "meeting",
+        size: "quick",
+        area: "health",
+        time: "08:30",
+        due: "2026-03-12",
+        why: "Stay healthy",
+      });
+      expect(entry).not.toHaveProperty("focusId");
+
+      // Toggling off removes the field.
+      const again = await openEditor(page, "Call the dentist at 9");
+      await again.getByRole("group", { name: "Effort" }).getByRole("button", { name: "2 min" }).click();
+      await again.getByLabel("Due date").fill("");
+      await expect.poll(async () => Object.keys((await storedEntries(page, "2026-03-10"))[0])).not.toContain("size");
+      await expect.poll(async () => Object.keys((await storedEntries(page, "2026-03-10"))[0])).not.toContain("due");
+    });
+  });
+
+  it("moves an entry to tomorrow, where it shows how often it moved", async () => {
+    await withPage("dark", async (page) => {
+      await addEntry(page, "Renew passport");
+      const editor = await openEditor(page, "Renew passport");
+      await settledShot(page, "editor-dark");
+      await editor.getByRole("button", { name: "Tomorrow" }).click();
+      await editor.waitFor({ state: "detached" });
+      await page.getByText("Moved to Wed 11 Mar").waitFor();
+
+      // The source stays, marked as moved.
+      await row(page, "Renew passport").getByText("Wed 11 Mar").waitFor();
+      const [source] = await storedEntries(page, "2026-03-10");
+      expect(source).toMatchObject({ status: "migrated", movedTo: "2026-03-11" });
+
+      await page.getByRole("button", { name: "Next day" }).click();
+      await page.getByRole("heading", { name: "Tomorrow" }).waitFor();
+      const moved = row(page, "Renew passport");
+      await moved.getByText("Moved 1×").waitFor();
+
+      const carried = await openEditor(page, "Renew passport");
+      await carried.getByText("Moved 1 time.").waitFor();
+      // Targets count from the entry's own day.
+      await carried.getByRole("button", { name: "Tomorrow" }).click();
+      await page.getByText("Moved to Thu 12 Mar").waitFor();
+    });
+  });
+
+  it("moves to a picked date, and deletes an entry without asking", async () => {
+    await withPage("light", async (page) => {
+      await addEntry(page, "Water the plants");
+      await addEntry(page, "Old idea");
+
+      const editor = await openEditor(page, "Water the plants");
+      await editor.getByRole("button", { name: "Pick a date" }).click();
+      const picker = editor.getByLabel("Move to date");
+      expect(await picker.getAttribute("min")).toBe("2026-03-10");
+      await picker.fill("2026-03-20");
+      await page.getByText("Moved to Fri 20 Mar").waitFor();
+      expect((await storedEntries(page, "2026-03-20")).map((e) => e.text)).toEqual(["Water the plants"]);
+      // Ten days ahead: the source counts as scheduled.
+      expect((await storedEntries(page, "2026-03-10"))[0]).toMatchObject({ status: "scheduled" });
+
+      let asked = false;
+      page.on("dialog", (d) => {
+        asked = true;
+        void d.dismiss();
+      });
+      const doomed = await openEditor(page, "Old idea");
+      await doomed.getByRole("button", { name: "Delete" }).click();
+      await doomed.waitFor({ state: "detached" });
+      await row(page, "Old idea").waitFor({ state: "detached" });
+      expect(asked).toBe(false);
+      await page.reload();
+      await row(page, "Water the plants").waitFor();
+      expect(await row(page, "Old idea").count()).toBe(0);
+    });
+  });
+});
