@@ -89,6 +89,11 @@ describe("focus session", () => {
       await expect(bar(page).textContent()).resolves.toContain("Write the intro");
       await page.getByText("In progress").waitFor();
       await settledShot(page, "focus-bar-light");
+      await bar(page).click();
+      await page.getByRole("dialog", { name: "Focus session" }).getByText("remaining").waitFor();
+      await settledShot(page, "focus-sheet-running-light");
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog", { name: "Focus session" }).waitFor({ state: "detached" });
 
       // Another screen keeps the bar.
       await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Habits" }).click();
@@ -97,15 +102,17 @@ describe("focus session", () => {
       await jump(context, page, 30_000);
       await page.reload();
       await bar(page).waitFor();
-      const time = await bar(page).textContent();
-      expect(time).toMatch(/1:(29|30)/);
+      // 30 s jumped plus the few seconds the test itself took: about 1:30 left.
+      const [, m, sec] = /(\d+):(\d\d)/.exec((await bar(page).textContent()) ?? "") ?? [];
+      const left = Number(m) * 60 + Number(sec);
+      expect(left).toBeGreaterThan(75);
+      expect(left).toBeLessThanOrEqual(90);
 
-      // The sheet while running.
+      // The sheet while running, after the reload.
       await bar(page).click();
       const sheet = page.getByRole("dialog", { name: "Focus session" });
       await sheet.getByText("remaining").waitFor();
       await sheet.getByRole("button", { name: "Pause" }).waitFor();
-      await settledShot(page, "focus-sheet-running-light");
       await sheet.getByRole("button", { name: "Close" }).first().click();
       await sheet.waitFor({ state: "detached" });
 
@@ -114,7 +121,6 @@ describe("focus session", () => {
       const done = page.getByRole("dialog", { name: "Focus session" });
       await done.getByText("Done!").waitFor();
       await page.getByText("2-minute focus session done 🎉").waitFor();
-      await settledShot(page, "focus-sheet-done-light");
       // Keep ticking around the end: nothing repeats.
       await sleep(3000);
 
@@ -198,6 +204,7 @@ describe("focus session", () => {
       // Both tabs tick past the end; only one may log.
       await jump(context, page, 2 * 60_000 + 5000);
       await page.getByRole("dialog", { name: "Focus session" }).getByText("Done!").waitFor();
+      await settledShot(page, "focus-sheet-done-light");
       await sleep(5000);
       await expect.poll(async () => (await bar(second).textContent()) ?? "").toContain("Done");
       await sleep(5000);
