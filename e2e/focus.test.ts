@@ -34,13 +34,19 @@ async function startFocus(page: Page, text: string, minutes: number) {
   await editor.waitFor({ state: "detached" });
 }
 
+interface StoredDay {
+  date: string;
+  focusMinutes?: number;
+  tasks?: { text: string; status?: string; focusMin?: number }[];
+}
+
 /** The day logs this device holds, by day key. */
-async function storedDays(page: Page): Promise<Record<string, { focusMinutes?: number; tasks?: { text: string; status?: string; focusMin?: number }[] }>> {
+async function storedDays(page: Page): Promise<Record<string, StoredDay>> {
   return page.evaluate(() => {
     const raw = localStorage.getItem("kestrix2.local.dailyLogs");
     const map = raw ? (JSON.parse(raw) as Record<string, { date: string }>) : {};
     return Object.fromEntries(Object.values(map).map((log) => [log.date, log]));
-  });
+  }) as Promise<Record<string, StoredDay>>;
 }
 
 // A Node-side wait: the page's own timers run on the installed fake clock.
