@@ -58,7 +58,8 @@ async function storedEntries(page: Page, day: string) {
   }, day);
 }
 
-const row = (page: Page, text: string) => page.getByRole("listitem").filter({ hasText: text });
+// An open sheet hides the list from the accessibility tree, not from view.
+const row = (page: Page, text: string) => page.getByRole("listitem", { includeHidden: true }).filter({ hasText: text });
 
 describe("entry editor", () => {
   it("edits every field and shows them on the row after a reload", async () => {
@@ -124,6 +125,41 @@ describe("entry editor", () => {
       await again.getByLabel("Due date").fill("");
       await expect.poll(async () => Object.keys((await storedEntries(page, "2026-03-10"))[0])).not.toContain("size");
       await expect.poll(async () => Object.keys((await storedEntries(page, "2026-03-10"))[0])).not.toContain("due");
+    });
+  });
+
+  it("links an entry to a goal from the reason list, or to the user's own words", async () => {
+    await withPage("light", async (page) => {
+      await addEntry(page, "Draft the pitch");
+      // A monthly goal of this user, as the goals screen would have stored it.
+      await page.evaluate(() => {
+        const logs = JSON.parse(localStorage.getItem("kestrix2.local.dailyLogs")!) as Record<string, { uid: string }>;
+        const uid = Object.values(logs)[0].uid;
+        const goal = { uid, title: "Ship the app", month: "2026-03", updatedAt: Date.now(), createdAt: Date.now() };
+        localStorage.setItem("kestrix2.local.monthlyGoals", JSON.stringify({ g1: goal }));
+      });
+      // Showing Today afresh reads the goals (no reload: it would stall the fake clock's animations).
+      await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Habits" }).click();
+      await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Today" }).click();
+
+      const editor = await openEditor(page, "Draft the pitch");
+      const reason = editor.getByLabel("Why does this matter?");
+      await reason.selectOption({ label: "Ship the app" });
+      await row(page, "Draft the pitch").getByText("↳ Ship the app").waitFor();
+      await reason.scrollIntoViewIfNeeded();
+      await settledShot(page, "editor-reason-light");
+
+      await reason.selectOption({ label: "Write my own reason…" });
+      const own = editor.getByPlaceholder("e.g. Land a design internship");
+      await own.fill("Investors meet on Friday");
+      await own.press("Enter");
+      await row(page, "Draft the pitch").getByText("↳ Investors meet on Friday").waitFor();
+      await editor.getByRole("button", { name: "Back" }).click();
+      await expect(reason.inputValue()).resolves.toBe("text:Investors meet on Friday");
+
+      await page.keyboard.press("Escape");
+      await page.reload();
+      await row(page, "Draft the pitch").getByText("↳ Investors meet on Friday").waitFor();
     });
   });
 
