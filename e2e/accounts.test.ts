@@ -162,6 +162,8 @@ afterAll(async () => {
 
 // The emulators are shared by every browser test file running at once: no wiping,
 // unique accounts, and checks on the test's own uids.
+// Under a full parallel run pages settle slowly; give live checks time.
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 15_000 });
 const tag = () => Math.random().toString(36).slice(2, 10);
 const unique = (name: string) => `${name}-${tag()}@example.com`;
 
@@ -239,7 +241,10 @@ async function start(
   const { context, page } = await open(colorScheme, google);
   await page.getByRole("button", { name: way }).click();
   await page.getByRole("button", { name: "Add entries" }).click();
-  await expect.poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
+  await poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
+  // The list shows a cloud write at once; wait until the server has it, or a reload would drop it.
+  const me = await who(page);
+  if (!me.isLocal) await poll(async () => (await docs("dailyLogs", me.uid)).length).toBe(1);
   return { context, page };
 }
 
@@ -266,9 +271,9 @@ describe("a cloud guest keeps everything", () => {
     const email = unique("ana");
     await saveByEmail(page, "create", email, "secret1", "Ana");
     await page.getByText("Account saved — all your data is safe and syncs everywhere 🎉").waitFor();
-    await expect.poll(() => who(page)).toMatchObject({ uid: guest.uid, name: "Ana", email, isAnonymous: false });
+    await poll(() => who(page)).toMatchObject({ uid: guest.uid, name: "Ana", email, isAnonymous: false });
     await page.reload();
-    await expect.poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
+    await poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
     expect(await docs("dailyLogs", guest.uid)).toEqual([{ id: `${guest.uid}_2027-01-01`, uid: guest.uid, texts: ["Water plants", "Call mum"] }]);
     await context.close();
   });
@@ -281,8 +286,8 @@ describe("a cloud guest keeps everything", () => {
 
     await saveByEmail(page, "signin", email, "secret1");
     await page.getByText("Account saved — all your data is safe and syncs everywhere 🎉").waitFor();
-    await expect.poll(() => who(page)).toMatchObject({ uid: owner.uid, email, isAnonymous: false });
-    await expect.poll(() => entries(page)).toEqual(["Own entry", "Water plants", "Call mum"]);
+    await poll(() => who(page)).toMatchObject({ uid: owner.uid, email, isAnonymous: false });
+    await poll(() => entries(page)).toEqual(["Own entry", "Water plants", "Call mum"]);
     const [ownerLog] = await docs("dailyLogs", owner.uid);
     expect(ownerLog.texts).toEqual(["Own entry", "Water plants", "Call mum"]);
     await context.close();
@@ -307,10 +312,10 @@ describe("the device-only user", () => {
     expect(await who(page)).toMatchObject({ uid: "local-device", isLocal: true });
     const email = unique("dev");
     await saveByEmail(page, "create", email, "secret1", "Dev");
-    await expect.poll(async () => (await who(page))?.email ?? null, { timeout: 15_000 }).toBe(email);
+    await poll(async () => (await who(page))?.email ?? null).toBe(email);
     const me = await who(page);
     expect(me).toMatchObject({ name: "Dev", isLocal: false, isAnonymous: false });
-    await expect.poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
+    await poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
     expect(await docs("dailyLogs", me.uid)).toEqual([{ id: `${me.uid}_2027-01-01`, uid: me.uid, texts: ["Water plants", "Call mum"] }]);
     const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("kestrix2.local")));
     expect(left).toEqual([]);
@@ -321,7 +326,7 @@ describe("the device-only user", () => {
     const { context, page } = await start("Use offline on this device only");
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByRole("button", { name: "Use offline on this device only" }).click();
-    await expect.poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
+    await poll(() => entries(page)).toEqual(["Water plants", "Call mum"]);
     await page.getByRole("button", { name: "Delete account" }).click();
     await page.getByRole("button", { name: "Use offline on this device only" }).waitFor();
     const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("kestrix2.local")));
@@ -369,7 +374,7 @@ describe("Google, answered at the popup boundary", () => {
     const google = googleAccount();
     const { context, page } = await open("light", google);
     await page.getByRole("button", { name: "Continue with Google" }).click();
-    await expect.poll(() => page.getByTestId("who").count()).toBe(1);
+    await poll(() => page.getByTestId("who").count()).toBe(1);
     expect(await who(page)).toMatchObject({ email: google.email, name: "Ana Google", isAnonymous: false });
     await context.close();
   });
@@ -381,7 +386,7 @@ describe("Google, answered at the popup boundary", () => {
     await page.getByRole("button", { name: "Save your progress" }).click();
     await page.getByRole("dialog", { name: "Save your progress" }).getByRole("button", { name: "Continue with Google" }).click();
     await page.getByText("Account saved — all your data is safe and syncs everywhere 🎉").waitFor();
-    await expect.poll(() => who(page)).toMatchObject({ uid: guest.uid, email: google.email, isAnonymous: false });
+    await poll(() => who(page)).toMatchObject({ uid: guest.uid, email: google.email, isAnonymous: false });
     expect(await entries(page)).toEqual(["Water plants", "Call mum"]);
     expect(await page.evaluate(() => (window as unknown as { __popups: string[] }).__popups)).toEqual(["link"]);
     await context.close();
@@ -395,8 +400,8 @@ describe("Google, answered at the popup boundary", () => {
     await page.getByRole("button", { name: "Save your progress" }).click();
     await page.getByRole("dialog", { name: "Save your progress" }).getByRole("button", { name: "Continue with Google" }).click();
     await page.getByText("Account saved", { exact: false }).waitFor();
-    await expect.poll(() => who(page)).toMatchObject({ uid: googleUid, isAnonymous: false });
-    await expect.poll(() => entries(page)).toEqual(["Own entry", "Water plants", "Call mum"]);
+    await poll(() => who(page)).toMatchObject({ uid: googleUid, isAnonymous: false });
+    await poll(() => entries(page)).toEqual(["Own entry", "Water plants", "Call mum"]);
     await context.close();
   });
 });
