@@ -142,6 +142,14 @@ describe("claiming the finish", () => {
     expect(getFocusSession()!.finished).toBe(true);
   });
 
+  it("sees that another tab ended the session before its storage event arrives", () => {
+    startFocusSession({ minutes: 2, kind: "focus" });
+    vi.setSystemTime(t0 + 125_000);
+    localStorage.removeItem(focusSessionKey);
+    expect(claimFocusFinish()).toBe(false);
+    expect(getFocusSession()).toBeNull();
+  });
+
   it("lets a tab that did not start the session claim only after a grace period", () => {
     const started = { id: "s1", kind: "focus", minutes: 2, endsAt: t0 + 120_000, owner: "other-tab", date: "2026-03-02" } as const;
     anotherTabWrites(started);
@@ -202,6 +210,9 @@ describe("persistence and other tabs", () => {
     try {
       startFocusSession({ minutes: 2, kind: "focus" });
       expect(getFocusSession()?.minutes).toBe(2);
+      // Nothing in storage is not a sign of another tab here: the finish still comes.
+      vi.setSystemTime(t0 + 120_000);
+      expect(claimFocusFinish()).toBe(true);
     } finally {
       spy.mockRestore();
     }

@@ -63,6 +63,8 @@ const listeners = new Set<Listener>();
 let loaded = false;
 let current: FocusSession | null = null;
 let tabId: string | null = null;
+/** Whether device storage holds what this page last wrote (false when writes fail). */
+let persisted = false;
 
 function randomId(): string {
   const bytes = new Uint8Array(9);
@@ -118,14 +120,17 @@ function writeStored(session: FocusSession | null): void {
   try {
     if (session) localStorage.setItem(focusSessionKey, JSON.stringify(session));
     else localStorage.removeItem(focusSessionKey);
+    persisted = true;
   } catch {
     // Storage full or blocked: the session still lives for this page.
+    persisted = false;
   }
 }
 
 function onStorage(event: StorageEvent): void {
   if (event.key !== null && event.key !== focusSessionKey) return;
   const next = readStored();
+  persisted = true;
   if (JSON.stringify(next) === JSON.stringify(current)) return;
   current = next;
   emit();
@@ -135,6 +140,7 @@ function ensureLoaded(): void {
   if (loaded) return;
   loaded = true;
   current = readStored();
+  persisted = current !== null;
   if (typeof window !== "undefined") window.addEventListener("storage", onStorage);
 }
 
@@ -226,8 +232,8 @@ export function claimFocusFinish(): boolean {
   const now = Date.now();
   if (session.endsAt > now) return false;
   const stored = readStored();
-  if (stored && (stored.id !== session.id || stored.finished)) {
-    // Another tab replaced or finished it: adopt what it wrote.
+  if (stored ? stored.id !== session.id || stored.finished : persisted) {
+    // Another tab replaced, finished or ended it: adopt what it wrote.
     current = stored;
     emit();
     return false;
