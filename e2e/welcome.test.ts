@@ -1,7 +1,7 @@
 // The welcome screen and the sign-in sheet, as a person uses them, on both builds.
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { appUrl, launch, newPage, shot } from "./browser";
+import { appUrl, desktop, launch, newPage, shot } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -135,6 +135,15 @@ describe("cloud build", () => {
     await mainNav(offline.page).waitFor();
     expect(await offline.page.evaluate(() => localStorage.getItem("kestrix2.localSession"))).toBe("1");
     await offline.context.close();
+  });
+
+  it("looks right on a wide screen", async () => {
+    const { context, page } = await newPage(browser, { viewport: desktop });
+    await page.goto(appUrl("cloud"));
+    await page.getByRole("button", { name: "Continue as Guest" }).waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, "welcome-cloud-desktop");
+    await context.close();
   });
 
   it.each(["light", "dark"] as const)("welcome and sign-in sheet look right in %s", async (scheme) => {
