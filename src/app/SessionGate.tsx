@@ -17,11 +17,13 @@ function LoadingLogo() {
 }
 
 export function SessionGate() {
-  const { status } = useAuth();
+  const { status, user } = useAuth();
   if (status === "loading") return <LoadingLogo />;
   if (status === "signedIn") {
+    // Keyed by the user: a switch of account while signed in (a guest saving
+    // into an existing account) must not leave lists subscribed as the old user.
     return (
-      <GameProvider>
+      <GameProvider key={user?.uid}>
         <AppShell />
       </GameProvider>
     );
