@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { createAccountSession } from "./accountSession";
 import type { AuthStatus, AuthUser, EmailSignIn, SaveRequest } from "./authUser";
 import type { MoveResult } from "./dataMove";
@@ -25,7 +25,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [session] = useState(createAccountSession);
   const [state, setState] = useState(session.getState);
 
-  useEffect(() => {
+  // Before the first paint, so a remembered device-only session opens straight
+  // on its screens instead of flashing the loading logo.
+  useLayoutEffect(() => {
     session.listen(setState);
     return session.start();
   }, [session]);
