@@ -279,3 +279,23 @@ describe("Today screen across time zones", () => {
     await context.close();
   });
 });
+
+describe("Today screen (cloud build)", () => {
+  it("a guest's entries go to the cloud and come back after a reload", async () => {
+    const { context, page } = await newPage(browser);
+    await page.goto(appUrl("cloud"));
+    await page.getByRole("button", { name: "Continue as Guest" }).click();
+    const t = today(page);
+    // The day's list has loaded once the empty-day text shows.
+    await page.getByText("Add your first task above, or let AI plan your day.").waitFor({ timeout: 20_000 });
+    await t.field.fill("  Plan the week  ");
+    await t.field.press("Enter");
+    await t.rows.filter({ hasText: "Plan the week" }).waitFor();
+    await page.getByRole("button", { name: 'Complete "Plan the week"' }).click();
+    await page.getByRole("button", { name: 'Reopen "Plan the week"' }).waitFor();
+    await page.reload();
+    await page.getByRole("button", { name: 'Reopen "Plan the week"' }).waitFor({ timeout: 20_000 });
+    await page.getByText("1 of 1 done", { exact: true }).waitFor();
+    await context.close();
+  });
+});
