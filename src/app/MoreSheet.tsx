@@ -26,7 +26,7 @@ export function MoreSheet({ open, onOpenChange, current, onNavigate }: MoreSheet
                     onClick={() => onNavigate(id)}
                     aria-current={here ? "page" : undefined}
                     className={cn(
-                      "flex min-w-0 items-center gap-3 rounded-2xl border p-3 text-left transition-colors",
+                      "flex min-w-0 items-center gap-2.5 rounded-2xl border px-2.5 py-3 text-left transition-colors",
                       "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
                       here
                         ? "border-accent/50 bg-accent-soft"
@@ -35,7 +35,7 @@ export function MoreSheet({ open, onOpenChange, current, onNavigate }: MoreSheet
                   >
                     <span
                       className={cn(
-                        "flex size-9 shrink-0 items-center justify-center rounded-xl",
+                        "flex size-8 shrink-0 items-center justify-center rounded-lg",
                         here ? "bg-accent text-accent-ink" : "bg-surface-2 text-ink",
                       )}
                     >
