@@ -8,11 +8,11 @@ describe("useStoredString", () => {
   it("starts from the stored text, or the default when there is none", () => {
     localStorage.setItem("kestrix2.taskSort", "time");
     expect(renderHook(() => useStoredString("kestrix2.taskSort", "smart")).result.current[0]).toBe("time");
-    expect(renderHook(() => useStoredString("kestrix2.taskFilter", "all")).result.current[0]).toBe("all");
+    expect(renderHook(() => useStoredString<string>("kestrix2.taskFilter", "all")).result.current[0]).toBe("all");
   });
 
   it("writes every change to the device", () => {
-    const { result } = renderHook(() => useStoredString("kestrix2.taskFilter", "all"));
+    const { result } = renderHook(() => useStoredString<string>("kestrix2.taskFilter", "all"));
     act(() => result.current[1]("done"));
     expect(result.current[0]).toBe("done");
     expect(localStorage.getItem("kestrix2.taskFilter")).toBe("done");
@@ -25,7 +25,7 @@ describe("useStoredString", () => {
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new Error("blocked");
     });
-    const { result } = renderHook(() => useStoredString("kestrix2.taskSort", "smart"));
+    const { result } = renderHook(() => useStoredString<string>("kestrix2.taskSort", "smart"));
     expect(result.current[0]).toBe("smart");
     act(() => result.current[1]("area"));
     expect(result.current[0]).toBe("area");
