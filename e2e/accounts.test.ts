@@ -4,13 +4,10 @@
 // (written at run time, never part of the app) hosts the real provider and sheet.
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
-import react from "@vitejs/plugin-react";
-import tailwindcss from "@tailwindcss/vite";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { resolve } from "node:path";
 import { launch, newPage, shot } from "./browser";
+import { serveTestPage, type TestPage } from "./testPage";
 
 const root = resolve(import.meta.dirname, "..");
 const projectId = inject("projectId");
@@ -108,8 +105,7 @@ const popupAtBoundary = {
 };
 
 let dir: string;
-let outDir: string;
-let server: PreviewServer;
+let testPage: TestPage;
 let browser: Browser;
 let url: string;
 
@@ -117,47 +113,32 @@ beforeAll(async () => {
   // Inside the repository, so the page resolves the project's packages; plain .jsx,
   // so type checks and lint never pick up a copy left by an interrupted run.
   dir = mkdtempSync(resolve(root, "e2e/.tmp-accounts-"));
-  outDir = mkdtempSync(resolve(tmpdir(), "kestrix2-accounts-"));
   writeFileSync(resolve(dir, "harness.jsx"), harness);
   writeFileSync(resolve(dir, "harness.css"), `@import "${root}/src/styles.css";\n@source "${root}/src";\n`);
   writeFileSync(
     resolve(dir, "index.html"),
     `<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>accounts</title></head><body><div id="root"></div><script type="module" src="./harness.jsx"></script></body></html>`,
   );
-  const env = {
-    VITE_FIREBASE_API_KEY: "demo-api-key",
-    VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
-    VITE_FIREBASE_PROJECT_ID: projectId,
-    VITE_FIREBASE_APP_ID: "1:000000000000:web:demo",
-    VITE_FIRESTORE_EMULATOR: firestoreHost,
-    VITE_AUTH_EMULATOR: `http://${authHost}`,
-  };
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    await build({
-      root: dir,
-      configFile: false,
-      logLevel: "warn",
-      plugins: [popupAtBoundary, react(), tailwindcss()],
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-  server = await preview({ root: dir, configFile: false, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  url = server.resolvedUrls!.local[0];
+  testPage = await serveTestPage({
+    root: dir,
+    plugins: [popupAtBoundary],
+    env: {
+      VITE_FIREBASE_API_KEY: "demo-api-key",
+      VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
+      VITE_FIREBASE_PROJECT_ID: projectId,
+      VITE_FIREBASE_APP_ID: "1:000000000000:web:demo",
+      VITE_FIRESTORE_EMULATOR: firestoreHost,
+      VITE_AUTH_EMULATOR: `http://${authHost}`,
+    },
+  });
+  url = testPage.url;
   browser = await launch();
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await testPage?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 // The emulators are shared by every browser test file running at once: no wiping,

@@ -2,41 +2,24 @@
 // key, and a browser reminder that fires after a reload.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { resolve } from "node:path";
 import { launch } from "./browser";
+import { serveTestPage, type TestPage } from "./testPage";
 
 const root = resolve(import.meta.dirname, "..");
-let outDir: string;
-let server: PreviewServer;
+let testPage: TestPage;
 let browser: Browser;
 let pageUrl: string;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(resolve(tmpdir(), "kestrix2-day-"));
-  await build({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, "e2e/day-platform.html") } },
-  });
-  server = await preview({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  pageUrl = new URL("e2e/day-platform.html", server.resolvedUrls!.local[0]).toString();
+  testPage = await serveTestPage({ root, input: resolve(root, "e2e/day-platform.html") });
+  pageUrl = testPage.url;
   browser = await launch();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await testPage?.close();
 });
 
 async function open(context: BrowserContext): Promise<Page> {

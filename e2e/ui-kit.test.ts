@@ -2,44 +2,24 @@
 // in Chromium, how the modal surfaces handle focus and how the kit looks.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
-import react from "@vitejs/plugin-react";
-import tailwindcss from "@tailwindcss/vite";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { resolve } from "node:path";
+import { serveTestPage, type TestPage } from "./testPage";
 import { desktop, launch, newPage, phone, shot } from "./browser";
 
 const root = resolve(import.meta.dirname, "..");
-let outDir: string;
-let server: PreviewServer;
+let testPage: TestPage;
 let browser: Browser;
 let galleryUrl: string;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(resolve(tmpdir(), "kestrix2-kit-"));
-  await build({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react(), tailwindcss()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, "e2e/ui-gallery.html") } },
-  });
-  server = await preview({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  galleryUrl = new URL("e2e/ui-gallery.html", server.resolvedUrls!.local[0]).toString();
+  testPage = await serveTestPage({ root, input: resolve(root, "e2e/ui-gallery.html") });
+  galleryUrl = testPage.url;
   browser = await launch();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await testPage?.close();
 });
 
 async function openGallery(opts: Parameters<typeof newPage>[1] = {}) {
