@@ -1,21 +1,10 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
-import { createAccountSession } from "./accountSession";
-import type { AuthStatus, AuthUser, EmailSignIn, SaveRequest } from "./authUser";
-import type { MoveResult } from "./dataMove";
+import { createAccountSession, type AccountOps } from "./accountSession";
+import type { AuthStatus, AuthUser } from "./authUser";
 
-export interface AuthContextValue {
+export interface AuthContextValue extends AccountOps {
   status: AuthStatus;
   user: AuthUser | null;
-  signInWithGoogle(): Promise<void>;
-  continueAsGuest(): Promise<void>;
-  continueOnDevice(): void;
-  signOut(): Promise<void>;
-  connectGoogle(): Promise<string>;
-  deleteAccount(): Promise<void>;
-  signInWithEmail(request: EmailSignIn): Promise<void>;
-  signInWithTalverin(token: string, name?: string | null): Promise<void>;
-  resetPassword(email: string): Promise<void>;
-  saveGuest(request: SaveRequest): Promise<MoveResult>;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
