@@ -30,8 +30,9 @@ export function AddEntryForm({ date }: { date: string }) {
     if (time) entry.time = time;
     await appendEntries(date, [entry]);
     trackOnce("first_task", "first_task");
-    setText("");
-    setTime("");
+    // Words typed while the write was on its way are the next entry: keep them.
+    setText((current) => (current === text ? "" : current));
+    setTime((current) => (current === time ? "" : current));
     if (!time) return;
     // The entry is stored by now: a reminder failure is its own message, not a failed add.
     try {
