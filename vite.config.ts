@@ -5,6 +5,16 @@ import { VitePWA } from "vite-plugin-pwa";
 
 const pageLight = "#F6F6FC";
 
+// The code the first screen needs, cut into a few chunks of similar size: the
+// browser fetches and compiles them side by side instead of one long script.
+// Only start-up modules are grouped; everything loaded on demand keeps its own chunk.
+const startupChunks = [
+  { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: "motion", test: /node_modules[\\/](motion|motion-dom|motion-utils|framer-motion)[\\/]/ },
+  { name: "vendor", test: /node_modules[\\/]/ },
+  { name: "day", test: /[\\/]src[\\/]day[\\/]/ },
+].map((group, i, all) => ({ ...group, tags: ["$initial" as const], priority: all.length - i }));
+
 export default defineConfig({
   plugins: [
     react(),
@@ -48,6 +58,11 @@ export default defineConfig({
   build: {
     outDir: process.env.KESTRIX2_OUT_DIR ?? "dist",
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: startupChunks },
+      },
+    },
   },
   test: {
     projects: [
