@@ -291,6 +291,22 @@ describe("TodayScreen days", () => {
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Good morning");
   });
 
+  it("moves on to the new today at midnight while the page stays open and visible", () => {
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    vi.setSystemTime(new Date(2026, 2, 2, 23, 50));
+    renderToday();
+    expect(screen.getByText("Monday, 2 March")).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(9 * 60_000);
+    });
+    expect(screen.getByText("Monday, 2 March")).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(2 * 60_000);
+    });
+    expect(screen.getByText("Tuesday, 3 March")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Good night");
+  });
+
   it("keeps showing another day when the page becomes visible on a later day", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2026, 2, 2, 23, 50));
