@@ -101,6 +101,7 @@ describe("a day with an e-mail account (cloud build)", () => {
 
     const check = async (p: Page) => {
       await p.getByRole("button", { name: 'Reopen "Write the report"' }).waitFor(slow);
+      // Ended at once: no focus minutes were logged.
       await p.getByText("1 of 2 done", { exact: true }).waitFor(slow);
       await row(p, "Write the report").getByText("23:30").waitFor();
       await row(p, "Team lunch with Sam").getByRole("button", { name: 'Open "Team lunch with Sam"' }).waitFor();

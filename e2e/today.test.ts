@@ -243,6 +243,25 @@ describe("Today screen looks", () => {
   });
 });
 
+describe("Today screen, another day at phone width", () => {
+  it("keeps the longest day name on one line and puts Back to today under it", async () => {
+    const { context, page } = await newPage(browser);
+    await page.clock.install({ time: new Date("2026-09-29T10:00:00") });
+    await context.addInitScript(() => localStorage.setItem("kestrix2.localSession", "1"));
+    await page.goto(appUrl("device"));
+    await today(page).field.waitFor();
+    await page.getByRole("button", { name: "Next day" }).click();
+    const day = page.getByText("Wednesday, 30 September", { exact: true });
+    const back = page.getByRole("button", { name: "Back to today" });
+    await back.waitFor();
+    const [dayBox, backBox] = [await day.boundingBox(), await back.boundingBox()];
+    expect(dayBox!.height).toBeLessThan(20);
+    expect(backBox!.y).toBeGreaterThanOrEqual(dayBox!.y + dayBox!.height);
+    await shot(page, "today-another-day-phone");
+    await context.close();
+  });
+});
+
 describe("Today screen, empty day looks", () => {
   it.each(["light", "dark"] as const)("shows an empty day with the reminder row open in %s", async (colorScheme) => {
     const { context, page } = await openToday({ colorScheme });

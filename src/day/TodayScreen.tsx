@@ -135,36 +135,39 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
   const hasEntries = tasks.length > 0;
 
   const subtitle = (
-    <span className="flex items-center gap-1 normal-case tracking-normal">
-      <Button
-        variant="ghost"
-        size="icon-sm"
-        aria-label="Previous day"
-        title="Previous day"
-        onClick={() => setShown(shiftDay(shown, -1))}
-        className="-ml-2 size-7 text-muted"
-      >
-        <ChevronLeft />
-      </Button>
-      <span className="text-xs font-semibold tracking-[0.12em] uppercase">
-        {format(parseDayKey(shown), "EEEE, d MMMM")}
+    // The day and its arrows stay on one line; "Back to today" wraps below them when room runs out.
+    <span className="flex flex-wrap items-center gap-x-1 gap-y-1.5 normal-case tracking-normal">
+      <span className="inline-flex min-w-0 items-center gap-1">
+        <Button
+          variant="ghost"
+          size="icon-sm"
+          aria-label="Previous day"
+          title="Previous day"
+          onClick={() => setShown(shiftDay(shown, -1))}
+          className="-ml-2 size-7 text-muted"
+        >
+          <ChevronLeft />
+        </Button>
+        <span className="text-xs font-semibold tracking-[0.12em] uppercase">
+          {format(parseDayKey(shown), "EEEE, d MMMM")}
+        </span>
+        <Button
+          variant="ghost"
+          size="icon-sm"
+          aria-label="Next day"
+          title="Next day"
+          onClick={() => setShown(shiftDay(shown, 1))}
+          className="size-7 text-muted"
+        >
+          <ChevronRight />
+        </Button>
       </span>
-      <Button
-        variant="ghost"
-        size="icon-sm"
-        aria-label="Next day"
-        title="Next day"
-        onClick={() => setShown(shiftDay(shown, 1))}
-        className="size-7 text-muted"
-      >
-        <ChevronRight />
-      </Button>
       {!isToday && (
         <Button
           variant="secondary"
           size="sm"
           onClick={() => setShown(today)}
-          className="ml-1 h-7 rounded-full px-2.5 text-xs text-accent"
+          className="h-7 rounded-full px-2.5 text-xs text-accent"
         >
           Back to today
         </Button>
