@@ -3,6 +3,7 @@ import { act, render, screen, renderHook } from "@testing-library/react";
 import { StrictMode, useEffect } from "react";
 import { AuthProvider, useAuth, type AuthContextValue } from "./AuthProvider";
 import { currentUid, isDeviceOnly } from "../store";
+import { focusSessionKey, getFocusSession, startFocusSession } from "../day/focusSession";
 
 
 const seen: { ctx: AuthContextValue | null } = { ctx: null };
@@ -55,6 +56,15 @@ describe("AuthProvider without the cloud", () => {
     expect(localStorage.getItem("kestrix2.localSession")).toBeNull();
     expect(localStorage.getItem("kestrix2.local.dailyLogs")).toContain("local-device");
     expect(() => currentUid()).toThrow("Not signed in");
+  });
+
+  it("signing out ends a running focus session, so the next user's day gets none of its minutes", async () => {
+    localStorage.setItem("kestrix2.localSession", "1");
+    mount();
+    startFocusSession({ taskId: "e1", taskText: "Private plan", date: "2027-01-01", minutes: 25, kind: "focus" });
+    await act(() => seen.ctx!.signOut());
+    expect(getFocusSession()).toBeNull();
+    expect(localStorage.getItem(focusSessionKey)).toBeNull();
   });
 
   it("delete in device-only mode removes the device data, keeps other device keys and signs out", async () => {

@@ -8,6 +8,7 @@ import { clearDeviceData, deleteAllUserData, moveUserData, snapshotUserData, typ
 import { unlinkPartner } from "./partnerLink";
 import { forgetGoogleToken, storeGoogleToken } from "./googleToken";
 import { isPhoneApp } from "./phoneApp";
+import { clearFocusSession } from "../day/focusSession";
 import { authCode, authTexts } from "./authErrors";
 import {
   deviceUser,
@@ -202,6 +203,9 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
 
     async signOut() {
       await forgetGoogleToken();
+      // The timer is the leaving user's: left running, it would log its minutes
+      // into whoever signs in next and show them the leaving user's task.
+      clearFocusSession();
       if (deviceOnly) {
         leaveDeviceOnly();
         apply(null);
