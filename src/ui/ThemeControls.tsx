@@ -79,15 +79,10 @@ export function ThemeToggle() {
         "hover:bg-surface-2 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60 active:scale-95",
       )}
     >
-      <motion.span
-        key={option.id}
-        initial={{ rotate: -60, opacity: 0 }}
-        animate={{ rotate: 0, opacity: 1 }}
-        transition={{ duration: 0.25 }}
-        className="inline-flex"
-      >
+      {/* A stylesheet animation, replayed by the key whenever the icon changes; the header needn't wait for the animation library. */}
+      <span key={option.id} className="inline-flex animate-icon-turn-in">
         <Icon aria-hidden="true" className="size-5" />
-      </motion.span>
+      </span>
     </button>
   );
 }

@@ -1,5 +1,4 @@
 import type { ComponentProps, ReactNode } from "react";
-import { motion } from "motion/react";
 import { cn } from "./cn";
 
 export function PageFrame({
@@ -14,12 +13,8 @@ export function PageFrame({
   children?: ReactNode;
 }) {
   return (
-    <motion.main
-      initial={{ opacity: 0, y: 8 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.22, ease: "easeOut" }}
-      className="mx-auto flex w-full max-w-2xl flex-col gap-5 px-4 pt-5 pb-page sm:px-6 sm:pt-8"
-    >
+    // A stylesheet animation: the first screen needn't wait for the animation library.
+    <main className="mx-auto flex w-full max-w-2xl animate-page-enter flex-col gap-5 px-4 pt-5 pb-page sm:px-6 sm:pt-8">
       <header className="flex items-end justify-between gap-3">
         <div className="min-w-0">
           {subtitle && (
@@ -32,7 +27,7 @@ export function PageFrame({
         {action && <div className="flex shrink-0 items-center gap-2">{action}</div>}
       </header>
       {children}
-    </motion.main>
+    </main>
   );
 }
 
