@@ -243,7 +243,7 @@ describe("Today screen looks", () => {
   });
 });
 
-describe("Today screen, another day at phone width", () => {
+describe("Today screen lines at phone width", () => {
   it("keeps the longest day name on one line and puts Back to today under it", async () => {
     const { context, page } = await newPage(browser);
     await page.clock.install({ time: new Date("2026-09-29T10:00:00") });
@@ -258,6 +258,16 @@ describe("Today screen, another day at phone width", () => {
     expect(dayBox!.height).toBeLessThan(20);
     expect(backBox!.y).toBeGreaterThanOrEqual(dayBox!.y + dayBox!.height);
     await shot(page, "today-another-day-phone");
+    await context.close();
+  });
+
+  it("keeps a long count line under the To-do heading on one line", async () => {
+    const tasks = Array.from({ length: 14 }, (_, i) => ({ id: `t${i}`, text: `Task ${i}`, done: i < 12, status: i < 12 ? "done" : "open" }));
+    const { context, page } = await openToday({ seed: { days: { 0: tasks } } });
+    // The seed logs 50 focus minutes on today.
+    const count = page.getByText("12 of 14 done · 50 min focused", { exact: true });
+    await count.waitFor();
+    expect((await count.boundingBox())!.height).toBeLessThan(24);
     await context.close();
   });
 });

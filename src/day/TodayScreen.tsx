@@ -184,33 +184,34 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
       <QuoteBlock quote={quote} focus={log?.focus} />
 
       <section aria-labelledby="todo-heading" className="flex flex-col gap-3">
-        <div className="flex items-end justify-between gap-3">
-          <div className="min-w-0">
-            <h2 id="todo-heading" className="font-display text-xl font-semibold tracking-tight text-ink">
+        {/* The count line takes the full width under the heading and its buttons, so it stays on one line. */}
+        <div>
+          <div className="flex items-center justify-between gap-3">
+            <h2 id="todo-heading" className="min-w-0 font-display text-xl font-semibold tracking-tight text-ink">
               To-do
             </h2>
-            <p className="text-sm text-muted">
-              {progress.total > 0
-                ? `${progress.done} of ${progress.total} done${focusMinutes > 0 ? ` · ${focusMinutes} min focused` : ""}`
-                : "Nothing planned yet"}
-            </p>
+            <div className="flex shrink-0 items-center gap-1">
+              <Button
+                variant="ghost"
+                size="icon-sm"
+                aria-label="Bullet journal key"
+                title="Bullet journal key"
+                onClick={() => setKeyOpen(true)}
+                className="text-muted"
+              >
+                <BookKey />
+              </Button>
+              <Button variant="secondary" size="sm" onClick={() => onNavigate("ai")} className="text-accent">
+                <Sparkles />
+                Plan with AI
+              </Button>
+            </div>
           </div>
-          <div className="flex shrink-0 items-center gap-1">
-            <Button
-              variant="ghost"
-              size="icon-sm"
-              aria-label="Bullet journal key"
-              title="Bullet journal key"
-              onClick={() => setKeyOpen(true)}
-              className="text-muted"
-            >
-              <BookKey />
-            </Button>
-            <Button variant="secondary" size="sm" onClick={() => onNavigate("ai")} className="text-accent">
-              <Sparkles />
-              Plan with AI
-            </Button>
-          </div>
+          <p className="-mt-1 text-sm text-muted">
+            {progress.total > 0
+              ? `${progress.done} of ${progress.total} done${focusMinutes > 0 ? ` · ${focusMinutes} min focused` : ""}`
+              : "Nothing planned yet"}
+          </p>
         </div>
 
         <AddEntryForm date={shown} />
