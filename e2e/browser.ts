@@ -24,6 +24,8 @@ export const chromiumFlags = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  // Tests talk only to loopback: the cloud build's analytics and any other outside host stay unreachable.
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
 ];
 
 export async function launch(): Promise<Browser> {
