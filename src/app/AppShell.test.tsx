@@ -142,6 +142,9 @@ describe("AppShell header avatar", () => {
     [aUser({ name: "ana" }), "A"],
     [aUser({ name: "" }), "Y"],
     [null, "Y"],
+    // A letter outside the basic plane is two UTF-16 units; half of it is no letter.
+    [aUser({ name: "𝒜da" }), "𝒜"],
+    [aUser({ name: "éva" }), "É"],
   ])("shows the initial for %j", (user, initial) => {
     renderShell(user);
     expect(screen.getByRole("button", { name: "Profile" })).toHaveTextContent(initial);

@@ -23,7 +23,8 @@ function keepRemindersFresh() {
 
 function ProfileButton({ onClick }: { onClick: () => void }) {
   const { user } = useAuth();
-  const initial = user?.name?.trim().charAt(0).toUpperCase() || "Y";
+  // By code point, so a letter outside the basic plane is not cut in half.
+  const initial = Array.from(user?.name?.trim() ?? "")[0]?.toUpperCase() || "Y";
   return (
     <button
       type="button"
