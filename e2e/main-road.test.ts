@@ -47,7 +47,7 @@ describe("a day with an e-mail account (cloud build)", () => {
     const { context, page } = await newPage(browser);
     const errors: string[] = [];
     page.on("console", (m) => {
-      // The analytics service is out of reach on this machine; everything else must stay quiet.
+      // The analytics service is out of reach in browser tests; everything else must stay quiet.
       if (m.type() === "error" && !/analytics|ERR_NAME_NOT_RESOLVED|Failed to fetch/.test(m.text())) errors.push(m.text());
     });
     await signIn(page, email, "Create account");
