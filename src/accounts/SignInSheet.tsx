@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from "react";
-import { toast } from "sonner";
+import { toast } from "../ui/toast";
 import { Info, Mail } from "lucide-react";
 import { Button, Input, Label, Sheet, Tabs } from "../ui";
 import { useAuth } from "./AuthProvider";

@@ -1,7 +1,7 @@
 // Who the user is, and the ten account operations. Plain code (no React), so the
 // cloud paths are tested against the emulators; `AuthProvider` wraps it.
 import type { Auth, OAuthCredential, User } from "firebase/auth";
-import { toast } from "sonner";
+import { toast } from "../ui/toast";
 import { isCloudConfigured, loadCloud, setStoreUser } from "../store";
 import { safeStorage } from "../settings/safeStorage";
 import { clearDeviceData, deleteAllUserData, moveUserData, snapshotUserData, type DataSnapshot, type MoveResult } from "./dataMove";

@@ -16,7 +16,7 @@
 // only follows a write that succeeded.
 import { useCallback, useId, useState, type ReactNode } from "react";
 import { format } from "date-fns";
-import { toast } from "sonner";
+import { toast } from "../ui/toast";
 import { CalendarDays } from "lucide-react";
 import { Button, Chip, ChoiceGroup, Input, Label, Sheet, useAsyncAction } from "../ui";
 import { BulletGlyph } from "./BulletGlyph";

@@ -6,7 +6,7 @@
 // natural end once (the claim is remembered in the store, so StrictMode's
 // double effects and a second tab cannot repeat the finish).
 import { useEffect, useReducer, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "../ui/toast";
 import { Coffee, Pause, Play, Timer } from "lucide-react";
 import { Button, Sheet, cn, errorMessage, useAsyncAction } from "../ui";
 import { todayIcon as CompleteIcon } from "../app/navigation";

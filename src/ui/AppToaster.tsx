@@ -1,9 +1,26 @@
-import { Toaster } from "sonner";
+import { useEffect, useState, type ComponentType } from "react";
+import type { ToasterProps } from "sonner";
 import { useTheme } from "./theme";
+import { loadToasts, onToastsLoaded } from "./toast";
 
 /** The app's one toast host: top centre, rich colours, a close button, the text font, below the notch. */
 export function AppToaster() {
   const { dark } = useTheme();
+  const [Toaster, setToaster] = useState<ComponentType<ToasterProps> | null>(null);
+
+  useEffect(() => {
+    // Mounted once the library is there; toasts shown meanwhile are taken over by it.
+    const stop = onToastsLoaded((s) => setToaster(() => s.Toaster));
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void loadToasts().catch(() => {}));
+    return () => {
+      stop();
+      cancel(handle);
+    };
+  }, []);
+
+  if (!Toaster) return null;
   return (
     <Toaster
       position="top-center"

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "./toast";
 import { Trash2 } from "lucide-react";
 import { Button } from "./Button";
 import { errorMessage } from "./errors";

@@ -22,3 +22,4 @@ export { Badge, Chip, ChoiceGroup, Checkbox, Tabs, ProgressBar, type BadgeTone }
 export { LogoMark, Wordmark, logoPath } from "./brand";
 export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions";
 export { AppToaster } from "./AppToaster";
+export { toast } from "./toast";

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { AnimatePresence, motion } from "motion/react";
-import { toast } from "sonner";
+import { toast } from "../../ui/toast";
 import { AlarmClock, ArrowUp, Clock } from "lucide-react";
 import { Button, Input, cn, errorMessage, useAsyncAction } from "../../ui";
 import { newId } from "../../store";
