@@ -1,0 +1,180 @@
+// The modal surfaces themselves, loaded on demand by `./modal`.
+import { useRef, type ReactNode } from "react";
+import * as RadixDialog from "@radix-ui/react-dialog";
+import { AnimatePresence, motion } from "motion/react";
+import { X } from "lucide-react";
+import { cn } from "./cn";
+
+export interface ModalProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  title: ReactNode;
+  description?: ReactNode;
+  children?: ReactNode;
+}
+
+export interface SheetProps extends ModalProps {
+  footer?: ReactNode;
+  className?: string;
+}
+
+/**
+ * Radix returns focus only to its own trigger; our callers open modals from
+ * plain buttons, so the opener is remembered and focused again on close.
+ */
+function useReturnFocus() {
+  const opener = useRef<HTMLElement | null>(null);
+  return {
+    onOpenAutoFocus: () => {
+      const active = document.activeElement;
+      opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    },
+    onCloseAutoFocus: (event: Event) => {
+      event.preventDefault();
+      const el = opener.current;
+      opener.current = null;
+      if (el?.isConnected) el.focus({ preventScroll: true });
+    },
+  };
+}
+
+function CloseButton() {
+  return (
+    <RadixDialog.Close
+      aria-label="Close"
+      className={cn(
+        "touch-target -mt-1 -mr-1 inline-flex size-9 shrink-0 items-center justify-center rounded-full text-muted",
+        "transition-colors hover:bg-surface-2 hover:text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
+      )}
+    >
+      <X className="size-5" aria-hidden="true" />
+    </RadixDialog.Close>
+  );
+}
+
+function Heading({ title, description }: { title: ReactNode; description?: ReactNode }) {
+  return (
+    <div className="min-w-0 flex-1">
+      <RadixDialog.Title className="font-display text-xl leading-snug font-semibold tracking-tight text-ink">
+        {title}
+      </RadixDialog.Title>
+      {description && (
+        <RadixDialog.Description className="mt-1 text-sm leading-relaxed text-muted">
+          {description}
+        </RadixDialog.Description>
+      )}
+    </div>
+  );
+}
+
+const overlayClass =
+  "fixed inset-0 z-50 flex justify-center overflow-hidden bg-[rgb(8_8_28/0.45)] backdrop-blur-[2px]";
+
+/** The app's modal panel: a bottom sheet on phones, a centred panel on wide screens. */
+export function Sheet({ open, onOpenChange, title, description, footer, className, children }: SheetProps) {
+  const focus = useReturnFocus();
+  return (
+    <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
+      <AnimatePresence>
+        {open && (
+          <RadixDialog.Portal forceMount key="sheet">
+            <RadixDialog.Overlay asChild forceMount>
+              <motion.div
+                className={cn(overlayClass, "items-end sm:items-center sm:p-6")}
+                initial={{ opacity: 0 }}
+                animate={{ opacity: 1 }}
+                exit={{ opacity: 0 }}
+                transition={{ duration: 0.2 }}
+              >
+                <RadixDialog.Content
+                  asChild
+                  forceMount
+                  {...(description ? {} : { "aria-describedby": undefined })}
+                  onOpenAutoFocus={focus.onOpenAutoFocus}
+                  onCloseAutoFocus={focus.onCloseAutoFocus}
+                >
+                  <motion.div
+                    data-sheet
+                    className={cn(
+                      "relative flex max-h-[92dvh] w-full flex-col overflow-hidden bg-surface text-ink shadow-lift outline-none",
+                      "rounded-t-[28px] border-t border-line/60 sm:max-h-[min(88dvh,52rem)] sm:max-w-md sm:rounded-[28px] sm:border",
+                      className,
+                    )}
+                    initial={{ y: "30%", opacity: 0 }}
+                    animate={{ y: 0, opacity: 1 }}
+                    exit={{ y: "30%", opacity: 0 }}
+                    transition={{ type: "spring", damping: 32, stiffness: 380, mass: 0.9 }}
+                  >
+                    <div aria-hidden="true" className="mx-auto mt-2.5 h-1.5 w-10 shrink-0 rounded-full bg-line sm:hidden" />
+                    <div className="flex items-start gap-3 px-5 pt-4 pb-3 sm:px-6 sm:pt-6">
+                      <Heading title={title} description={description} />
+                      <CloseButton />
+                    </div>
+                    <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 sm:px-6">
+                      <div className="flex flex-col gap-4">{children}</div>
+                    </div>
+                    {footer && (
+                      <div className="flex shrink-0 flex-wrap items-center justify-end gap-2 border-t border-line/60 bg-surface px-5 pt-3 pb-[max(0.875rem,env(safe-area-inset-bottom))] sm:px-6 sm:pb-5">
+                        {footer}
+                      </div>
+                    )}
+                    {!footer && <div aria-hidden="true" className="h-[env(safe-area-inset-bottom)] shrink-0 sm:hidden" />}
+                  </motion.div>
+                </RadixDialog.Content>
+              </motion.div>
+            </RadixDialog.Overlay>
+          </RadixDialog.Portal>
+        )}
+      </AnimatePresence>
+    </RadixDialog.Root>
+  );
+}
+
+/** A centred modal card for short, focused choices. */
+export function Dialog({ open, onOpenChange, title, description, children }: ModalProps) {
+  const focus = useReturnFocus();
+  return (
+    <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
+      <AnimatePresence>
+        {open && (
+          <RadixDialog.Portal forceMount key="dialog">
+            <RadixDialog.Overlay asChild forceMount>
+              <motion.div
+                className={cn(overlayClass, "items-center p-4")}
+                initial={{ opacity: 0 }}
+                animate={{ opacity: 1 }}
+                exit={{ opacity: 0 }}
+                transition={{ duration: 0.18 }}
+              >
+                <RadixDialog.Content
+                  asChild
+                  forceMount
+                  {...(description ? {} : { "aria-describedby": undefined })}
+                  onOpenAutoFocus={focus.onOpenAutoFocus}
+                  onCloseAutoFocus={focus.onCloseAutoFocus}
+                >
+                  <motion.div
+                    data-dialog
+                    className="relative flex max-h-[88dvh] w-full max-w-md flex-col overflow-hidden rounded-[28px] border border-line/60 bg-surface text-ink shadow-lift outline-none"
+                    initial={{ scale: 0.96, opacity: 0, y: 8 }}
+                    animate={{ scale: 1, opacity: 1, y: 0 }}
+                    exit={{ scale: 0.96, opacity: 0, y: 8 }}
+                    transition={{ type: "spring", damping: 30, stiffness: 420 }}
+                  >
+                    <div className="flex items-start gap-3 px-5 pt-5 pb-3 sm:px-6 sm:pt-6">
+                      <Heading title={title} description={description} />
+                      <CloseButton />
+                    </div>
+                    <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 sm:px-6 sm:pb-6">
+                      <div className="flex flex-col gap-4">{children}</div>
+                    </div>
+                  </motion.div>
+                </RadixDialog.Content>
+              </motion.div>
+            </RadixDialog.Overlay>
+          </RadixDialog.Portal>
+        )}
+      </AnimatePresence>
+    </RadixDialog.Root>
+  );
+}
