@@ -70,21 +70,35 @@ function Heading({ title, description }: { title: ReactNode; description?: React
 const overlayClass =
   "fixed inset-0 z-50 flex justify-center overflow-hidden bg-[rgb(8_8_28/0.45)] backdrop-blur-[2px]";
 
-/** The app's modal panel: a bottom sheet on phones, a centred panel on wide screens. */
-export function Sheet({ open, onOpenChange, title, description, footer, className, children }: SheetProps) {
+type Pose = { opacity: number; y?: number | string; scale?: number };
+
+/** The open/close machinery both surfaces share: portal, dimmed backdrop, focused panel. */
+function ModalFrame(props: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  description?: ReactNode;
+  overlayClassName: string;
+  overlayDuration: number;
+  panelClassName: string;
+  panelData: "sheet" | "dialog";
+  hidden: Pose;
+  spring: { damping: number; stiffness: number; mass?: number };
+  children: ReactNode;
+}) {
   const focus = useReturnFocus();
+  const { open, onOpenChange, description, hidden } = props;
   return (
     <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
       <AnimatePresence>
         {open && (
-          <RadixDialog.Portal forceMount key="sheet">
+          <RadixDialog.Portal forceMount key={props.panelData}>
             <RadixDialog.Overlay asChild forceMount>
               <motion.div
-                className={cn(overlayClass, "items-end sm:items-center sm:p-6")}
+                className={cn(overlayClass, props.overlayClassName)}
                 initial={{ opacity: 0 }}
                 animate={{ opacity: 1 }}
                 exit={{ opacity: 0 }}
-                transition={{ duration: 0.2 }}
+                transition={{ duration: props.overlayDuration }}
               >
                 <RadixDialog.Content
                   asChild
@@ -94,31 +108,14 @@ export function Sheet({ open, onOpenChange, title, description, footer, classNam
                   onCloseAutoFocus={focus.onCloseAutoFocus}
                 >
                   <motion.div
-                    data-sheet
-                    className={cn(
-                      "relative flex max-h-[92dvh] w-full flex-col overflow-hidden bg-surface text-ink shadow-lift outline-none",
-                      "rounded-t-[28px] border-t border-line/60 sm:max-h-[min(88dvh,52rem)] sm:max-w-md sm:rounded-[28px] sm:border",
-                      className,
-                    )}
-                    initial={{ y: "30%", opacity: 0 }}
-                    animate={{ y: 0, opacity: 1 }}
-                    exit={{ y: "30%", opacity: 0 }}
-                    transition={{ type: "spring", damping: 32, stiffness: 380, mass: 0.9 }}
+                    {...{ [`data-${props.panelData}`]: "" }}
+                    className={props.panelClassName}
+                    initial={hidden}
+                    animate={{ opacity: 1, ...(hidden.y !== undefined ? { y: 0 } : {}), ...(hidden.scale !== undefined ? { scale: 1 } : {}) }}
+                    exit={hidden}
+                    transition={{ type: "spring", ...props.spring }}
                   >
-                    <div aria-hidden="true" className="mx-auto mt-2.5 h-1.5 w-10 shrink-0 rounded-full bg-line sm:hidden" />
-                    <div className="flex items-start gap-3 px-5 pt-4 pb-3 sm:px-6 sm:pt-6">
-                      <Heading title={title} description={description} />
-                      <CloseButton />
-                    </div>
-                    <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 sm:px-6">
-                      <div className="flex flex-col gap-4">{children}</div>
-                    </div>
-                    {footer && (
-                      <div className="flex shrink-0 flex-wrap items-center justify-end gap-2 border-t border-line/60 bg-surface px-5 pt-3 pb-[max(0.875rem,env(safe-area-inset-bottom))] sm:px-6 sm:pb-5">
-                        {footer}
-                      </div>
-                    )}
-                    {!footer && <div aria-hidden="true" className="h-[env(safe-area-inset-bottom)] shrink-0 sm:hidden" />}
+                    {props.children}
                   </motion.div>
                 </RadixDialog.Content>
               </motion.div>
@@ -130,51 +127,63 @@ export function Sheet({ open, onOpenChange, title, description, footer, classNam
   );
 }
 
+/** The app's modal panel: a bottom sheet on phones, a centred panel on wide screens. */
+export function Sheet({ open, onOpenChange, title, description, footer, className, children }: SheetProps) {
+  return (
+    <ModalFrame
+      open={open}
+      onOpenChange={onOpenChange}
+      description={description}
+      overlayClassName="items-end sm:items-center sm:p-6"
+      overlayDuration={0.2}
+      panelData="sheet"
+      panelClassName={cn(
+        "relative flex max-h-[92dvh] w-full flex-col overflow-hidden bg-surface text-ink shadow-lift outline-none",
+        "rounded-t-[28px] border-t border-line/60 sm:max-h-[min(88dvh,52rem)] sm:max-w-md sm:rounded-[28px] sm:border",
+        className,
+      )}
+      hidden={{ y: "30%", opacity: 0 }}
+      spring={{ damping: 32, stiffness: 380, mass: 0.9 }}
+    >
+      <div aria-hidden="true" className="mx-auto mt-2.5 h-1.5 w-10 shrink-0 rounded-full bg-line sm:hidden" />
+      <div className="flex items-start gap-3 px-5 pt-4 pb-3 sm:px-6 sm:pt-6">
+        <Heading title={title} description={description} />
+        <CloseButton />
+      </div>
+      <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 sm:px-6">
+        <div className="flex flex-col gap-4">{children}</div>
+      </div>
+      {footer && (
+        <div className="flex shrink-0 flex-wrap items-center justify-end gap-2 border-t border-line/60 bg-surface px-5 pt-3 pb-[max(0.875rem,env(safe-area-inset-bottom))] sm:px-6 sm:pb-5">
+          {footer}
+        </div>
+      )}
+      {!footer && <div aria-hidden="true" className="h-[env(safe-area-inset-bottom)] shrink-0 sm:hidden" />}
+    </ModalFrame>
+  );
+}
+
 /** A centred modal card for short, focused choices. */
 export function Dialog({ open, onOpenChange, title, description, children }: ModalProps) {
-  const focus = useReturnFocus();
   return (
-    <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
-      <AnimatePresence>
-        {open && (
-          <RadixDialog.Portal forceMount key="dialog">
-            <RadixDialog.Overlay asChild forceMount>
-              <motion.div
-                className={cn(overlayClass, "items-center p-4")}
-                initial={{ opacity: 0 }}
-                animate={{ opacity: 1 }}
-                exit={{ opacity: 0 }}
-                transition={{ duration: 0.18 }}
-              >
-                <RadixDialog.Content
-                  asChild
-                  forceMount
-                  {...(description ? {} : { "aria-describedby": undefined })}
-                  onOpenAutoFocus={focus.onOpenAutoFocus}
-                  onCloseAutoFocus={focus.onCloseAutoFocus}
-                >
-                  <motion.div
-                    data-dialog
-                    className="relative flex max-h-[88dvh] w-full max-w-md flex-col overflow-hidden rounded-[28px] border border-line/60 bg-surface text-ink shadow-lift outline-none"
-                    initial={{ scale: 0.96, opacity: 0, y: 8 }}
-                    animate={{ scale: 1, opacity: 1, y: 0 }}
-                    exit={{ scale: 0.96, opacity: 0, y: 8 }}
-                    transition={{ type: "spring", damping: 30, stiffness: 420 }}
-                  >
-                    <div className="flex items-start gap-3 px-5 pt-5 pb-3 sm:px-6 sm:pt-6">
-                      <Heading title={title} description={description} />
-                      <CloseButton />
-                    </div>
-                    <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 sm:px-6 sm:pb-6">
-                      <div className="flex flex-col gap-4">{children}</div>
-                    </div>
-                  </motion.div>
-                </RadixDialog.Content>
-              </motion.div>
-            </RadixDialog.Overlay>
-          </RadixDialog.Portal>
-        )}
-      </AnimatePresence>
-    </RadixDialog.Root>
+    <ModalFrame
+      open={open}
+      onOpenChange={onOpenChange}
+      description={description}
+      overlayClassName="items-center p-4"
+      overlayDuration={0.18}
+      panelData="dialog"
+      panelClassName="relative flex max-h-[88dvh] w-full max-w-md flex-col overflow-hidden rounded-[28px] border border-line/60 bg-surface text-ink shadow-lift outline-none"
+      hidden={{ scale: 0.96, opacity: 0, y: 8 }}
+      spring={{ damping: 30, stiffness: 420 }}
+    >
+      <div className="flex items-start gap-3 px-5 pt-5 pb-3 sm:px-6 sm:pt-6">
+        <Heading title={title} description={description} />
+        <CloseButton />
+      </div>
+      <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 sm:px-6 sm:pb-6">
+        <div className="flex flex-col gap-4">{children}</div>
+      </div>
+    </ModalFrame>
   );
 }
