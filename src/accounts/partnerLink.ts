@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import { Capacitor } from "@capacitor/core";
 import { isCloudConfigured } from "../store";
 import { getCloud } from "../store/cloud";
+import { safeStorage } from "../settings/safeStorage";
 
 /** The partner server's origin, without a trailing "/". */
 export const partnerBaseUrl = String(import.meta.env.VITE_PARTNER_BASE_URL ?? "").replace(/\/+$/, "");
@@ -305,7 +306,7 @@ const planListeners = new Set<() => void>();
 /** Reads the waiting plan kept on the device; anything that no longer validates is none. */
 export function loadWaitingPlan(): void {
   try {
-    const text = localStorage.getItem(planKey);
+    const text = safeStorage.get(planKey);
     waitingPlan = text ? validatePartnerPlan(JSON.parse(text)) : null;
   } catch {
     waitingPlan = null;
@@ -314,12 +315,9 @@ export function loadWaitingPlan(): void {
 
 export function setPartnerPlan(plan: PartnerPlan | null): void {
   waitingPlan = plan;
-  try {
-    if (plan) localStorage.setItem(planKey, JSON.stringify(plan));
-    else localStorage.removeItem(planKey);
-  } catch {
-    // Kept in memory for this page even when storage refuses it.
-  }
+  // Kept in memory for this page even when storage refuses it.
+  if (plan) safeStorage.set(planKey, JSON.stringify(plan));
+  else safeStorage.remove(planKey);
   for (const listener of [...planListeners]) listener();
 }
 

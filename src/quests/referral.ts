@@ -1,3 +1,5 @@
+import { safeStorage } from "../settings/safeStorage";
+
 /** Device key holding an invite code that arrived in the address. */
 export const pendingRefKey = "kestrix2.pendingRef";
 
@@ -5,9 +7,5 @@ export const pendingRefKey = "kestrix2.pendingRef";
 export function keepPendingReferral(search: string = window.location.search): void {
   const value = new URLSearchParams(search).get("ref");
   if (!value) return;
-  try {
-    localStorage.setItem(pendingRefKey, value.toUpperCase());
-  } catch {
-    // Storage refused: the invite is simply not remembered.
-  }
+  safeStorage.set(pendingRefKey, value.toUpperCase());
 }
