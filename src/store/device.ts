@@ -102,10 +102,14 @@ function list(records: Collection, filters: Filters, uid: string): WithId<DocDat
   return out;
 }
 
-function setMergedSync(collection: string, id: string, data: DocData): void {
-  const records = readCollection(collection);
+function mergeInto(records: Collection, id: string, data: DocData): void {
   const stored = Object.prototype.hasOwnProperty.call(records, id) ? records[id] : undefined;
   records[id] = mergeFields(stored, data);
+}
+
+function setMergedSync(collection: string, id: string, data: DocData): void {
+  const records = readCollection(collection);
+  mergeInto(records, id, data);
   writeCollection(collection, records);
 }
 
@@ -132,8 +136,7 @@ export const deviceBackend: Backend = {
     const records = readCollection(collection);
     const fields = updater(own(records, id, uid));
     if (!fields) return;
-    const stored = Object.prototype.hasOwnProperty.call(records, id) ? records[id] : undefined;
-    records[id] = mergeFields(stored, fields);
+    mergeInto(records, id, fields);
     writeCollection(collection, records);
   },
   watchDoc(collection, id, uid, cb) {

@@ -19,7 +19,7 @@ export type UpdaterResult<T> = Partial<T> | null | undefined | false | void;
 
 export type Updater<T> = (current: WithId<T> | null) => UpdaterResult<T>;
 
-/** Operations a back-end offers; the front (index.ts) adds the user check and the stamps. */
+/** Operations a back-end offers; the front (operations.ts) adds the user check and the stamps. */
 export interface Backend {
   readDoc(collection: string, id: string, uid: string): Promise<WithId<DocData> | null>;
   listDocs(collection: string, filters: Filters, uid: string): Promise<WithId<DocData>[]>;
