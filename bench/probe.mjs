@@ -7,7 +7,7 @@
 //   node bench/probe.mjs /tmp/a [/tmp/b ...] [--runs 21]
 import { build, preview } from "vite";
 import { chromium } from "playwright-core";
-import { execFileSync } from "node:child_process";
+import { chromiumPath, quietFlags } from "../e2e/chromium.mjs";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { resolve } from "node:path";
@@ -28,11 +28,6 @@ const uid = "local-device";
 const today = dayKeyOf(new Date());
 const seed = { localSession: "1", logs: JSON.stringify({ [`${uid}_${today}`]: dayLog(uid, today, 12) }) };
 
-function chromiumPath() {
-  if (process.env.KESTRIX2_CHROMIUM) return process.env.KESTRIX2_CHROMIUM;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
 const out = mkdtempSync(resolve(tmpdir(), "kestrix2-probe-"));
 const baseDir = resolve(out, "baseline");
 await build({
@@ -51,7 +46,7 @@ for (const dir of [...apps, baseDir]) {
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  args: quietFlags,
 });
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -2,7 +2,7 @@
 // printed as a ratio or figure next to its budget. Exits non-zero when one is missed.
 import { build, preview } from "vite";
 import { chromium } from "playwright-core";
-import { execFileSync } from "node:child_process";
+import { chromiumPath, quietFlags } from "../e2e/chromium.mjs";
 import { mkdtempSync, rmSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { resolve } from "node:path";
@@ -15,18 +15,6 @@ const runs = Number(process.env.BENCH_RUNS) || 7;
 const uid = "local-device";
 // The add-entry field of the Today screen: the moment it can take input.
 const readySelector = process.env.BENCH_READY ?? 'input[aria-label="New entry"], [data-bench-ready]';
-
-function chromiumPath() {
-  if (process.env.KESTRIX2_CHROMIUM) return process.env.KESTRIX2_CHROMIUM;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error("No Chromium found on PATH; set KESTRIX2_CHROMIUM");
-}
 
 for (const k of Object.keys(process.env)) if (k.startsWith("VITE_")) delete process.env[k];
 
@@ -57,7 +45,7 @@ const store = await serve("store", resolve(root, "bench/store"));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  args: quietFlags,
 });
 
 // Notes the time at which the ready element first exists, from navigation start.

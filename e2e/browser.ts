@@ -1,29 +1,12 @@
 // Launches Debian's Chromium (or KESTRIX2_CHROMIUM) through playwright-core.
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { inject } from "vitest";
-
-function chromiumPath(): string {
-  if (process.env.KESTRIX2_CHROMIUM) return process.env.KESTRIX2_CHROMIUM;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error("No Chromium found on PATH; set KESTRIX2_CHROMIUM");
-}
+import { chromiumPath, quietFlags } from "./chromium.mjs";
 
 export const chromiumFlags = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
+  ...quietFlags,
   // Tests talk only to loopback: the cloud build's analytics and any other outside host stay unreachable.
   "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
 ];
