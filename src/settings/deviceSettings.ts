@@ -3,6 +3,7 @@
 // lives only in protected storage (and in memory once loaded).
 import { useSyncExternalStore } from "react";
 import { readSecret, removeSecret, writeSecret } from "./protectedStorage";
+import { safeStorage } from "./safeStorage";
 
 export interface DeviceSettings {
   /** The user's own Gemini API key; empty means none. */
@@ -30,12 +31,9 @@ export const geminiKeySecret = "kestrix2.geminiKey";
 export const geminiKeyMarker = "kestrix2.geminiKeySaved";
 
 function markKeySaved(saved: boolean): void {
-  try {
-    if (saved) localStorage.setItem(geminiKeyMarker, "1");
-    else localStorage.removeItem(geminiKeyMarker);
-  } catch {
-    // Without the marker start-up reads protected storage every time.
-  }
+  // Without the marker start-up reads protected storage every time.
+  if (saved) safeStorage.set(geminiKeyMarker, "1");
+  else safeStorage.remove(geminiKeyMarker);
 }
 
 function keyMaybeSaved(): boolean {
@@ -59,7 +57,7 @@ function readPlain(): PlainSettings {
   };
   let stored: unknown;
   try {
-    stored = JSON.parse(localStorage.getItem(deviceSettingsKey) ?? "null");
+    stored = JSON.parse(safeStorage.get(deviceSettingsKey) ?? "null");
   } catch {
     return out;
   }

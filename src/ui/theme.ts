@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { Monitor, Moon, Sun, type LucideIcon } from "lucide-react";
+import { safeStorage } from "../settings/safeStorage";
 
 export type ThemeChoice = "light" | "dark" | "system";
 
@@ -30,12 +31,8 @@ function systemQuery(): MediaQueryList | null {
 }
 
 function readStoredChoice(): ThemeChoice {
-  try {
-    const stored = localStorage.getItem(themeStorageKey);
-    return stored === "light" || stored === "dark" ? stored : "system";
-  } catch {
-    return "system";
-  }
+  const stored = safeStorage.get(themeStorageKey);
+  return stored === "light" || stored === "dark" ? stored : "system";
 }
 
 export function resolvesDark(choice: ThemeChoice): boolean {
@@ -97,12 +94,9 @@ export function applyTheme(choice: ThemeChoice = current): void {
 
 export function setTheme(choice: ThemeChoice): void {
   current = choice;
-  try {
-    if (choice === "system") localStorage.removeItem(themeStorageKey);
-    else localStorage.setItem(themeStorageKey, choice);
-  } catch {
-    // A full or blocked storage still leaves the page themed for this visit.
-  }
+  // A full or blocked storage still leaves the page themed for this visit.
+  if (choice === "system") safeStorage.remove(themeStorageKey);
+  else safeStorage.set(themeStorageKey, choice);
   applyTheme(choice);
   notify();
 }
