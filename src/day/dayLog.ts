@@ -108,9 +108,6 @@ export function carriedId(sourceId: string, to: string): string {
 /** The copy of a carried entry as it lands on the day `to`. */
 export function carriedCopy(item: CarryItem, to: string, now: number): Entry {
   const { calendarEventId: _c, googleTaskId: _g, movedTo: _m, ...rest } = item.task;
-  void _c;
-  void _g;
-  void _m;
   const copy: Entry = {
     ...rest,
     ...statusPatch(entryStatus(item.task) === "started" ? "started" : "open"),
@@ -201,7 +198,6 @@ export function useDayLog(date: string): DayLogState {
     (fields: Omit<DayLogFields, "tasks">) => {
       // The list changes only through the operations above.
       const { tasks: _t, ...own } = fields as DayLogFields;
-      void _t;
       return saveDoc<DayLog>(dayLogCollection, id, { ...own, date });
     },
     [id, date],
