@@ -101,9 +101,11 @@ export async function snapshotUserData(): Promise<DataSnapshot> {
       // A profile that cannot be read is left behind; the rest still moves.
     }
   }
-  for (const col of userCollections) {
-    for (const rec of await listDocs(col)) docs.push({ col, id: rec.id, data: withoutId(rec) });
-  }
+  // The collections are read together; the documents keep the collections' order.
+  const lists = await Promise.all(userCollections.map((col) => listDocs(col)));
+  userCollections.forEach((col, i) => {
+    for (const rec of lists[i]) docs.push({ col, id: rec.id, data: withoutId(rec) });
+  });
   return { fromUid: uid, docs, fromCloud: !isDeviceOnly() };
 }
 
