@@ -102,29 +102,18 @@ export function aiErrorMessage(failure: unknown, model: string): Error {
 type CloudSchemaModule = Pick<typeof import("firebase/ai"), "Schema">;
 type CloudSchema = import("firebase/ai").Schema;
 
-let cloudAiModule: Promise<typeof import("firebase/ai")> | null = null;
-let genAiModule: Promise<typeof import("@google/genai")> | null = null;
-
-function loadCloudAi(): Promise<typeof import("firebase/ai")> {
-  if (!cloudAiModule) {
-    cloudAiModule = import("firebase/ai").catch((err: unknown) => {
-      // A chunk that failed to load may load on the next try.
-      cloudAiModule = null;
+/** Loads a module once; a chunk that failed to load is tried again on the next call. */
+function importOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = null;
       throw err;
-    });
-  }
-  return cloudAiModule;
+    }));
 }
 
-function loadGenAi(): Promise<typeof import("@google/genai")> {
-  if (!genAiModule) {
-    genAiModule = import("@google/genai").catch((err: unknown) => {
-      genAiModule = null;
-      throw err;
-    });
-  }
-  return genAiModule;
-}
+const loadCloudAi = importOnce(() => import("firebase/ai"));
+const loadGenAi = importOnce(() => import("@google/genai"));
 
 function convertSchema(node: ResponseSchema, lib: CloudSchemaModule): CloudSchema {
   const { Schema } = lib;
