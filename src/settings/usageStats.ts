@@ -54,9 +54,9 @@ export function loadAnalytics(): Promise<AnalyticsHandle | null> {
 }
 
 export function trackEvent(name: string, params: Params = {}): void {
+  if (!analyticsAllowed()) return;
   const ref = safeStorage.get(refKey);
   const full: Params = ref ? { ref, ...params } : { ...params };
-  if (!analyticsAllowed()) return;
   // Chained on the one promise, so early events keep their order.
   void loadAnalytics().then((h) => h?.log(name, full));
 }
