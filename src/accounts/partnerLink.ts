@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from "react";
-import { Capacitor } from "@capacitor/core";
 import { isCloudConfigured } from "../store";
 import { getCloud } from "../store/cloud";
 import { safeStorage } from "../settings/safeStorage";
+import { isPhoneApp } from "./phoneApp";
 
 /** The partner server's origin, without a trailing "/". */
 export const partnerBaseUrl = String(import.meta.env.VITE_PARTNER_BASE_URL ?? "").replace(/\/+$/, "");
 
-export const partnerAvailable = isCloudConfigured && !Capacitor.isNativePlatform();
+export const partnerAvailable = isCloudConfigured && !isPhoneApp;
 
 export type ConnectMode = "signin" | "link";
 export interface ConnectState {
