@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { LayoutGrid } from "lucide-react";
-import { ListSkeleton, LogoMark, ThemeToggle, Wordmark } from "../ui";
+import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, whenIdle } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
 import { FocusTimerBar } from "../day/FocusTimerBar";
 import { refreshReminders } from "../day/reminders";
@@ -69,12 +69,7 @@ export function AppShell() {
     return () => window.removeEventListener("hashchange", onHash);
   }, []);
 
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => void loadMoreSheet().catch(() => {}));
-    return () => cancel(handle);
-  }, []);
+  useEffect(() => whenIdle(() => void loadMoreSheet().catch(() => {}), 1500), []);
 
   useEffect(() => {
     keepRemindersFresh();

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from "react";
 import type { ToasterProps } from "sonner";
+import { whenIdle } from "./idle";
 import { useTheme } from "./theme";
 import { loadToasts, onToastsLoaded } from "./toast";
 
@@ -11,12 +12,10 @@ export function AppToaster() {
   useEffect(() => {
     // Mounted once the library is there; toasts shown meanwhile are taken over by it.
     const stop = onToastsLoaded((s) => setToaster(() => s.Toaster));
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => void loadToasts().catch(() => {}));
+    const cancel = whenIdle(() => void loadToasts().catch(() => {}), 1);
     return () => {
       stop();
-      cancel(handle);
+      cancel();
     };
   }, []);
 

@@ -23,3 +23,4 @@ export { LogoMark, Wordmark, logoPath } from "./brand";
 export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions";
 export { AppToaster } from "./AppToaster";
 export { toast } from "./toast";
+export { whenIdle } from "./idle";
