@@ -260,18 +260,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
             await switchTo(native.credential);
           }
         }
-      } else if (wasGuest) {
-        try {
-          const result = await fb.linkWithPopup(user, fb.googleProvider(true));
-          token = fb.GoogleAuthProvider.credentialFromResult(result)?.accessToken;
-        } catch (err) {
-          if (authCode(err) !== inUse) throw err;
-          const credential = fb.GoogleAuthProvider.credentialFromError(err as never);
-          if (!credential) throw err;
-          token = credential.accessToken;
-          await switchTo(credential);
-        }
-      } else if (hasGoogle(user)) {
+      } else if (!wasGuest && hasGoogle(user)) {
         const result = await fb.reauthenticateWithPopup(user, fb.googleProvider(true));
         token = fb.GoogleAuthProvider.credentialFromResult(result)?.accessToken;
       } else {
@@ -280,10 +269,11 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
           token = fb.GoogleAuthProvider.credentialFromResult(result)?.accessToken;
         } catch (err) {
           if (authCode(err) !== inUse) throw err;
-          // Someone else's account owns that Google login: use its token, stay as we are.
           const credential = fb.GoogleAuthProvider.credentialFromError(err as never);
           if (!credential) throw err;
           token = credential.accessToken;
+          // A guest switches to that account; anyone else keeps their account and uses its token.
+          if (wasGuest) await switchTo(credential);
         }
       }
 
