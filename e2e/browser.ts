@@ -41,3 +41,16 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true });
 }
+
+/** Lets enter and exit animations finish before a screenshot; a Node-side wait, so a page's fake clock can't hold it. */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  await shot(page, name);
+}
+
+/** Adds an entry through the Today screen's field and waits for its row. */
+export async function addEntry(page: Page, text: string): Promise<void> {
+  await page.getByRole("textbox", { name: "New entry" }).fill(text);
+  await page.getByRole("textbox", { name: "New entry" }).press("Enter");
+  await page.getByRole("button", { name: `Options for "${text}"` }).waitFor();
+}

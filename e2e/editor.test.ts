@@ -2,7 +2,7 @@
 // edited and seen on the row after a reload, a move to tomorrow, a delete.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { appUrl, launch, newPage, shot } from "./browser";
+import { addEntry, appUrl, launch, newPage, settledShot } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,26 +28,11 @@ async function withPage(colorScheme: "light" | "dark", run: (page: Page, context
   }
 }
 
-async function addEntry(page: Page, text: string) {
-  await page.getByRole("textbox", { name: "New entry" }).fill(text);
-  await page.getByRole("textbox", { name: "New entry" }).press("Enter");
-  await page.getByRole("button", { name: `Options for "${text}"` }).waitFor();
-}
-
 async function openEditor(page: Page, text: string) {
   await page.getByRole("button", { name: `Options for "${text}"` }).click();
   const editor = page.getByRole("dialog", { name: "Entry" });
   await editor.getByRole("textbox", { name: "Entry text" }).waitFor();
   return editor;
-}
-
-// A Node-side wait: the page's own timers run on the installed fake clock.
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Lets enter and exit animations finish before a screenshot. */
-async function settledShot(page: Page, name: string) {
-  await sleep(700);
-  await shot(page, name);
 }
 
 async function storedEntries(page: Page, day: string) {

@@ -2,7 +2,7 @@
 // screens, kept across a reload, finished on a fake clock, logged once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { appUrl, launch, newPage, shot } from "./browser";
+import { addEntry, appUrl, launch, newPage, settledShot } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,12 +19,6 @@ async function startOnDevice(page: Page) {
   await page.goto(appUrl("device"));
   await page.getByRole("button", { name: "Continue as Guest" }).click();
   await page.getByRole("textbox", { name: "New entry" }).waitFor();
-}
-
-async function addEntry(page: Page, text: string) {
-  await page.getByRole("textbox", { name: "New entry" }).fill(text);
-  await page.getByRole("textbox", { name: "New entry" }).press("Enter");
-  await page.getByRole("button", { name: `Options for "${text}"` }).waitFor();
 }
 
 async function startFocus(page: Page, text: string, minutes: number) {
@@ -51,12 +45,6 @@ async function storedDays(page: Page): Promise<Record<string, StoredDay>> {
 
 // A Node-side wait: the page's own timers run on the installed fake clock.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Lets enter and exit animations finish before a screenshot. */
-async function settledShot(page: Page, name: string) {
-  await sleep(700);
-  await shot(page, name);
-}
 
 const bar = (page: Page) => page.getByRole("button", { name: "Open focus timer" });
 
