@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { addDays, format } from "date-fns";
 import { ArrowDownUp, BookKey, ChevronLeft, ChevronRight, ListTodo, Moon, SearchX, Sparkles } from "lucide-react";
-import { Button, Card, EmptyState, ListSkeleton, PageFrame, SectionHeader, Tabs, cn } from "../ui";
+import { Button, Card, EmptyState, ListSkeleton, PageFrame, SectionHeader, Tabs, cn, whenIdle } from "../ui";
 import { newId, useDocs } from "../store";
 import type { Navigate } from "../app/screens";
 import { BulletJournalKey } from "./cards/BulletJournalKey";
@@ -93,13 +93,8 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
   const today = useToday(useCallback((now: string, before: string) => setShown((s) => (s === before ? now : s)), []));
   const isToday = shown === today;
 
-  useEffect(() => {
-    // The entry sheets load outside the start bundle; fetch them once the screen is idle.
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => preloadEntrySheets());
-    return () => cancel(handle);
-  }, []);
+  // The entry sheets load outside the start bundle; fetch them once the screen is idle.
+  useEffect(() => whenIdle(preloadEntrySheets, 1500), []);
 
   const { log, loading, save } = useDayLog(shown);
   const [storedSort, setSort] = useStoredString<string>(sortKey, "smart");
