@@ -1,4 +1,5 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect } from "react";
+import { closeAllDayLogs } from "../day/allDayLogs";
 import { useAuth } from "../accounts/AuthProvider";
 import { LogoMark } from "../ui";
 import { GameProvider } from "../quests/GameProvider";
@@ -16,8 +17,14 @@ function LoadingLogo() {
   );
 }
 
+/** Ends the session's shared list of day logs when the signed-in screens go away. */
+function useSessionLogs(signedIn: boolean, uid: string | undefined) {
+  useEffect(() => (signedIn ? closeAllDayLogs : undefined), [signedIn, uid]);
+}
+
 export function SessionGate() {
   const { status, user } = useAuth();
+  useSessionLogs(status === "signedIn", user?.uid);
   if (status === "loading") return <LoadingLogo />;
   if (status === "signedIn") {
     // Keyed by the user: a switch of account while signed in (a guest saving

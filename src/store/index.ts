@@ -1,7 +1,7 @@
 // The data store: one set of operations over the cloud database or device storage.
 export { cloudConfig, isCloudConfigured, type CloudConfig } from "./config";
 export { loadCloud, getCloud, type Cloud } from "./cloud";
-export { setStoreUser, currentUid, isDeviceOnly, userDocId, newId } from "./user";
+export { setStoreUser, currentUid, peekUid, isDeviceOnly, userDocId, newId } from "./user";
 export {
   readDoc,
   listDocs,
