@@ -1,4 +1,35 @@
-/** Placeholder until the productivity tip card is built; renders nothing. */
+import { useState } from "react";
+import { ChevronLeft, ChevronRight, Lightbulb } from "lucide-react";
+import { Button } from "../../ui";
+import { firstTipIndex, tipsForHour } from "./productivityTips";
+
+/** A tip for the time of day, stepped through with the arrows. */
 export function ProductivityTipCard() {
-  return null;
+  // The period's tips are chosen once, when the card first shows.
+  const [tips] = useState(() => tipsForHour());
+  const [index, setIndex] = useState(() => firstTipIndex());
+  const step = (by: number) => setIndex((i) => (i + by + tips.length) % tips.length);
+  const tip = tips[index];
+
+  return (
+    <section aria-label="Productivity tip" className="flex flex-col gap-2 rounded-3xl border border-line/60 bg-surface-2/70 p-4">
+      <div className="flex items-center gap-2">
+        <span className="flex size-8 items-center justify-center rounded-xl bg-accent-soft text-accent">
+          <Lightbulb aria-hidden="true" className="size-4" />
+        </span>
+        <p className="flex-1 text-[11px] font-semibold tracking-[0.14em] text-muted uppercase">Productivity tip</p>
+        <Button size="icon-sm" variant="ghost" aria-label="Previous tip" onClick={() => step(-1)}>
+          <ChevronLeft aria-hidden="true" />
+        </Button>
+        <Button size="icon-sm" variant="ghost" aria-label="Next tip" onClick={() => step(1)}>
+          <ChevronRight aria-hidden="true" />
+        </Button>
+      </div>
+      <div className="overflow-hidden">
+        <p key={index} aria-live="polite" className="animate-tip-in text-sm leading-relaxed text-ink">
+          {tip?.text}
+        </p>
+      </div>
+    </section>
+  );
 }
