@@ -88,6 +88,7 @@ describe("addCalendarEvent", () => {
     // In the repeated hour the clock-counted end keeps the range from going backwards.
     ["fall back", "2027-11-07", "01:45", "2027-11-07T01:45:00", "2027-11-07T02:15:00"],
     ["an ordinary evening", "2027-11-07", "19:00", "2027-11-07T19:00:00", "2027-11-07T19:30:00"],
+    ["a time written without its leading zero", "2027-01-05", "9:05", "2027-01-05T09:05:00", "2027-01-05T09:35:00"],
   ])("on %s a timed event runs from the asked time for 30 minutes", async (_case, date, time, start, end) => {
     const { env, sent } = google(json(200, created));
     await addCalendarEvent({ text: "Check the oven", date, time }, env);

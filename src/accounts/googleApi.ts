@@ -96,38 +96,28 @@ const wallTime = "yyyy-MM-dd'T'HH:mm:ss";
 const eventMinutes = 30;
 
 /** The weekly rule for the given weekdays, in their order; none for an empty list. */
-export function weeklyRule(weekdays: readonly number[] | undefined): string | undefined {
+function weeklyRule(weekdays: readonly number[] | undefined): string | undefined {
   const codes = (weekdays ?? []).map((d) => weekdayCodes[d]).filter(Boolean);
   return codes.length > 0 ? `RRULE:FREQ=WEEKLY;BYDAY=${codes.join(",")}` : undefined;
 }
 
 function timedSpan(date: string, time: string): { start: string; end: string } {
   const day = parseDayKey(date);
-  const m = /^(\d{2}):(\d{2})$/.exec(time);
+  const m = /^(\d{1,2}):(\d{2})$/.exec(time);
   if (Number.isNaN(day.getTime()) || !m) throw new Error(`Not a date and time: ${date} ${time}`);
+  const [y, mo, d, h, min] = [day.getFullYear(), day.getMonth(), day.getDate(), Number(m[1]), Number(m[2])];
   // The start is written as the wall time asked for; Google places it in the zone.
-  const start = `${date}T${time}:00`;
-  const startInstant = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(m[1]), Number(m[2]));
-  let end = format(addMinutes(startInstant, eventMinutes), wallTime);
+  const start = `${date}T${String(h).padStart(2, "0")}:${m[2]}:00`;
+  let end = format(addMinutes(new Date(y, mo, d, h, min), eventMinutes), wallTime);
   // In the hour the clocks go back, 30 minutes later can read earlier on the
   // clock than the start, which Google refuses as an empty range: then the
-  // end is counted on the clock instead.
-  if (end <= start) end = clockPlus(start);
+  // end is counted on the clock (UTC has no clock changes).
+  if (end <= start) end = new Date(Date.UTC(y, mo, d, h, min + eventMinutes)).toISOString().slice(0, 19);
   return { start, end };
 }
 
-/** Wall time `start` plus the event's minutes, counted on the clock (no time zone involved). */
-function clockPlus(start: string): string {
-  const [d, t] = start.split("T");
-  const [h, min] = t.split(":").map(Number);
-  const total = h * 60 + min + eventMinutes;
-  const day = total >= 24 * 60 ? dayKey(addDays(parseDayKey(d), 1)) : d;
-  const rest = total % (24 * 60);
-  return `${day}T${String(Math.floor(rest / 60)).padStart(2, "0")}:${String(rest % 60).padStart(2, "0")}:00`;
-}
-
-/** The body of a new calendar event; exported for the tests of its callers. */
-export function calendarEventBody(request: CalendarEventRequest, timeZone: string): Record<string, unknown> {
+/** The body of a new calendar event. */
+function calendarEventBody(request: CalendarEventRequest, timeZone: string): Record<string, unknown> {
   const body: Record<string, unknown> = { summary: request.text, description: "Added from kestrix2" };
   if (request.time) {
     const { start, end } = timedSpan(request.date, request.time);
