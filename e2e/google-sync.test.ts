@@ -79,7 +79,7 @@ async function answerGoogle(context: BrowserContext) {
 const tag = () => Math.random().toString(36).slice(2, 10);
 const field = (page: Page) => page.getByRole("textbox", { name: "New entry" });
 
-async function openPage(url: string, colorScheme: "light" | "dark", google?: GoogleAccount) {
+async function openPage(url: string, colorScheme: "light" | "dark", account?: GoogleAccount) {
   const context = await browser.newContext({ viewport: phone, colorScheme, timezoneId: zone });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("[page error]", e.message));
@@ -87,10 +87,10 @@ async function openPage(url: string, colorScheme: "light" | "dark", google?: Goo
     if (account) (window as unknown as { __googleAccount: unknown }).__googleAccount = account;
     // This device's user has declared themselves a Google tester in Settings.
     if (!localStorage.getItem("kestrix2.deviceSettings")) localStorage.setItem("kestrix2.deviceSettings", JSON.stringify({ googleTester: true }));
-  }, google ?? null);
-  const google$ = await answerGoogle(context);
+  }, account ?? null);
+  const google = await answerGoogle(context);
   await page.goto(url);
-  return { context, page, google: google$ };
+  return { context, page, google };
 }
 
 async function add(page: Page, text: string, time?: string) {
