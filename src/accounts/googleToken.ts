@@ -30,18 +30,35 @@ export async function storeGoogleToken(token: string, now = Date.now()): Promise
   }
 }
 
-export async function readGoogleToken(now = Date.now()): Promise<string> {
-  if (memory === undefined) {
-    try {
-      const parsed: unknown = JSON.parse((await readSecret(tokenName)) ?? "null");
-      const rec = parsed as GoogleToken | null;
-      memory = rec && typeof rec.token === "string" && typeof rec.exp === "number" ? rec : null;
-    } catch {
-      memory = null;
-    }
+/**
+ * Copies the stored token into memory (start-up runs it), so that a click
+ * knows at once whether it must open Google's consent popup: a popup opened
+ * after waiting on storage may be blocked. Never rejects.
+ */
+export async function loadGoogleToken(): Promise<void> {
+  if (memory !== undefined) return;
+  let stored: GoogleToken | null = null;
+  try {
+    const rec = JSON.parse((await readSecret(tokenName)) ?? "null") as GoogleToken | null;
+    if (rec && typeof rec.token === "string" && typeof rec.exp === "number") stored = rec;
+  } catch {
+    // Unreadable counts as none.
   }
-  if (!memory || !memory.token || memory.exp <= now) throw new TokenMissingError();
-  return memory.token;
+  // A token stored or forgotten meanwhile is newer than what was read.
+  if (memory === undefined) memory = stored;
+}
+
+/** The unexpired token in memory, null when there is none, undefined while it has not been loaded. */
+export function cachedGoogleToken(now = Date.now()): string | null | undefined {
+  if (memory === undefined) return undefined;
+  return memory && memory.token && memory.exp > now ? memory.token : null;
+}
+
+export async function readGoogleToken(now = Date.now()): Promise<string> {
+  await loadGoogleToken();
+  const token = cachedGoogleToken(now);
+  if (!token) throw new TokenMissingError();
+  return token;
 }
 
 /** Forgets the token; never fails. */

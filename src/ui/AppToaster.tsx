@@ -28,6 +28,8 @@ export function AppToaster() {
       theme={dark ? "dark" : "light"}
       offset={{ top: "calc(env(safe-area-inset-top) + 12px)" }}
       mobileOffset={{ top: "calc(env(safe-area-inset-top) + 12px)" }}
+      // An open modal turns pointer events off on the page; toasts and their actions stay tappable.
+      style={{ pointerEvents: "auto" }}
       toastOptions={{ style: { fontFamily: "var(--font-sans)", borderRadius: "16px" } }}
     />
   );

@@ -18,6 +18,12 @@ export interface SheetProps extends ModalProps {
   className?: string;
 }
 
+/** A tap on a toast (its action, say "Open") is not a tap outside: the modal stays open. */
+function keepOpenForToasts(event: Event) {
+  const target = event.target;
+  if (target instanceof Element && target.closest("[data-sonner-toaster]")) event.preventDefault();
+}
+
 /**
  * Radix returns focus only to its own trigger; our callers open modals from
  * plain buttons, so the opener is remembered and focused again on close.
@@ -106,6 +112,7 @@ function ModalFrame(props: {
                   {...(description ? {} : { "aria-describedby": undefined })}
                   onOpenAutoFocus={focus.onOpenAutoFocus}
                   onCloseAutoFocus={focus.onCloseAutoFocus}
+                  onInteractOutside={keepOpenForToasts}
                 >
                   <motion.div
                     {...{ [`data-${props.panelData}`]: "" }}
