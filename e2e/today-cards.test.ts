@@ -76,6 +76,15 @@ describe("Today's cards (device-only build)", () => {
     await tip.getByRole("button", { name: "Previous tip" }).click();
     await expect(text()).resolves.toBe(seen[3]);
 
+    await tip.getByRole("button", { name: "Focus music" }).click();
+    const picks = tip.getByRole("link");
+    await picks.first().waitFor();
+    for (const href of await picks.evaluateAll((links) => links.map((l) => l.getAttribute("href")))) {
+      expect(href).toMatch(/^https:\/\/open\.spotify\.com\/search\/.+\/playlists$/);
+    }
+    await tip.getByRole("button", { name: "Focus music" }).click();
+    await expect(picks.count()).resolves.toBe(0);
+
     await page.getByRole("button", { name: "Bullet journal key" }).click();
     const key = page.getByRole("dialog", { name: "Bullet journal key" });
     await key.getByText("Appointment", { exact: true }).waitFor();

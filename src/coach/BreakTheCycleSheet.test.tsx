@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Toaster } from "sonner";
 import type { Entry } from "../day/entries";
+import { saveDoc, setStoreUser } from "../store";
 import { clearFocusSession, getFocusSession, startFocusSession } from "../day/focusSession";
 import { BreakTheCycleSheet } from "./BreakTheCycleSheet";
 import { normaliseBreakdown } from "./stuck";
@@ -31,10 +32,12 @@ function open(over: Partial<Entry> = {}) {
 const sheet = async () => within(await screen.findByRole("dialog", { name: "Break the cycle" }));
 
 beforeEach(() => {
+  setStoreUser("u1", true);
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2027, 2, 20, 10));
 });
 afterEach(() => {
+  setStoreUser(null, true);
   clearFocusSession();
   vi.useRealTimers();
   aiStuckBreakdown.mockReset();
@@ -47,6 +50,13 @@ describe("Break the cycle", () => {
     await userEvent.click(s.getByRole("button", { name: /Bored/ }));
     expect(onChange).not.toHaveBeenCalled();
     expect(s.getByText(/Connect it to your why/)).toBeInTheDocument();
+    // Bored reads as unmotivated: the best picks for it, with safe links.
+    const picks = s.getAllByRole("link");
+    expect(picks).toHaveLength(3);
+    for (const link of picks) {
+      expect(link.getAttribute("href")).toMatch(/^https:\/\//);
+      expect(link).toHaveAttribute("rel", "noopener noreferrer");
+    }
     await userEvent.click(s.getByRole("button", { name: /Anxious/ }));
     await userEvent.click(s.getByRole("button", { name: /Low energy/ }));
     expect(onChange.mock.calls.map(([p]) => p)).toEqual([
@@ -139,6 +149,16 @@ describe("Break the cycle", () => {
     await userEvent.type(s.getByRole("textbox", { name: "Tiniest first step" }), "  Open the doc {Enter}");
     expect(onAddSteps).toHaveBeenCalledWith([{ text: "Open the doc", minutes: 2 }]);
     await waitFor(() => expect(screen.getByText("First step added — now do just that")).toBeInTheDocument());
+  });
+});
+
+describe("media picks for the feeling", () => {
+  it("put the user's own pick for the mood first", async () => {
+    await saveDoc("sparkItems", "mine", { type: "music", title: "My calm mix", query: "My calm mix", moods: ["anxious"], url: "" });
+    open();
+    const s = await sheet();
+    await userEvent.click(s.getByRole("button", { name: /Perfectionism/ }));
+    expect(s.getAllByRole("link")[0]).toHaveTextContent("My calm mix");
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { addDays } from "date-fns";
-import { Heart, Plus, Timer } from "lucide-react";
+import { Headphones, Heart, Plus, Timer } from "lucide-react";
 import { aiStuckBreakdown, type StuckBreakdown } from "../ai/prompts";
 import { aiPlannerIcon } from "../app/navigation";
 import { dayKey } from "../day/dayKey";
@@ -8,6 +8,8 @@ import { statusPatch, stuckFeelings, type Entry, type StuckFeelingId } from "../
 import { isFocusSessionActive, startFocusSession } from "../day/focusSession";
 import type { Step } from "../day/today/steps";
 import { Button, Checkbox, Chip, Input, Sheet, toast, useAsyncAction } from "../ui";
+import { feelingToMood } from "./sparkModel";
+import { SparkPickList } from "./SparkPickList";
 import { normaliseBreakdown, withFeeling } from "./stuck";
 
 export interface BreakTheCycleSheetProps {
@@ -115,7 +117,17 @@ export function BreakTheCycleSheet({ task, date, open, onOpenChange, onChange, o
               </Chip>
             ))}
           </div>
-          {chosen && <p className="rounded-2xl bg-accent-soft px-4 py-3 text-sm text-ink">{chosen.tip}</p>}
+          {chosen && (
+            <>
+              <p className="rounded-2xl bg-accent-soft px-4 py-3 text-sm text-ink">{chosen.tip}</p>
+              <p className="flex items-center gap-2 text-sm font-medium text-ink">
+                <Headphones aria-hidden="true" className="size-4 text-accent" />
+                Something to help you reset
+              </p>
+              <SparkPickList mood={feelingToMood[chosen.id]} />
+              <p className="text-xs text-muted">Add your own songs, podcasts or videos in Spark.</p>
+            </>
+          )}
         </section>
 
         <section aria-labelledby="stuck-move" className="flex flex-col gap-2.5">

@@ -1,4 +1,4 @@
-import { Clapperboard, GraduationCap, Headphones, Leaf, Music, UserRoundPlus, Zap, type LucideIcon } from "lucide-react";
+import { Clapperboard, GraduationCap, Headphones, Music, UserRoundPlus, type LucideIcon } from "lucide-react";
 import type { MotivationPicks } from "../ai/prompts";
 import type { EntryAreaId, StuckFeelingId } from "../day/entries";
 import { safeStorage } from "../settings/safeStorage";
@@ -71,20 +71,7 @@ export const feelingToMood: Record<StuckFeelingId, SparkMoodId> = {
   perfect: "anxious",
 };
 
-export interface QuickSpark {
-  id: "focus" | "calm" | "boost";
-  label: string;
-  icon: LucideIcon;
-  mood: SparkMoodId;
-  types: MediaKindId[];
-}
-
-export const quickSparks: readonly QuickSpark[] = [
-  { id: "focus", label: "Focus music", icon: sparkKindIcons.podcast, mood: "distracted", types: ["music"] },
-  { id: "calm", label: "Calm down", icon: Leaf, mood: "anxious", types: ["music", "podcast", "video"] },
-  // The icon of two-minute tasks.
-  { id: "boost", label: "Get motivated", icon: Zap, mood: "unmotivated", types: ["podcast", "video", "course"] },
-];
+export { quickSparks, type QuickSpark } from "./quickSparks";
 
 type BuiltIn = Omit<SparkItem, "id" | "url">;
 

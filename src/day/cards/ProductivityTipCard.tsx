@@ -1,13 +1,18 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { ChevronLeft, ChevronRight, Lightbulb } from "lucide-react";
-import { Button } from "../../ui";
+import { quickSparks, type QuickSpark } from "../../coach/quickSparks";
+import { Button, Chip } from "../../ui";
 import { firstTipIndex, tipsForHour } from "./productivityTips";
+
+// The media library loads only when a chip is first pressed.
+const SparkPickList = lazy(() => import("../../coach/SparkPickList").then((m) => ({ default: m.SparkPickList })));
 
 /** A tip for the time of day, stepped through with the arrows. */
 export function ProductivityTipCard() {
   // The period's tips are chosen once, when the card first shows.
   const [tips] = useState(() => tipsForHour());
   const [index, setIndex] = useState(() => firstTipIndex());
+  const [spark, setSpark] = useState<QuickSpark | null>(null);
   const step = (by: number) => setIndex((i) => (i + by + tips.length) % tips.length);
   const tip = tips[index];
 
@@ -30,6 +35,24 @@ export function ProductivityTipCard() {
           {tip?.text}
         </p>
       </div>
+      <div className="no-scrollbar -mx-1 flex gap-2 overflow-x-auto px-1 pt-1">
+        {quickSparks.map((row) => {
+          const Icon = row.icon;
+          return (
+            <Chip key={row.id} active={spark?.id === row.id} onClick={() => setSpark((s) => (s?.id === row.id ? null : row))}>
+              <Icon aria-hidden="true" />
+              {row.label}
+            </Chip>
+          );
+        })}
+      </div>
+      {spark && (
+        <div className="animate-tip-in">
+          <Suspense fallback={null}>
+            <SparkPickList mood={spark.mood} types={spark.types} />
+          </Suspense>
+        </div>
+      )}
     </section>
   );
 }
