@@ -170,7 +170,7 @@ describe("day keys, weeks and quarters", () => {
     const area = fixtureArea(season);
     expect(routineStartDay(area, routine.mwf)).toBe(day(season, 0));
     expect(routineStartDay(area, area.routines.find((r) => r.id === "r-late")!)).toBe(day(season, 9));
-    expect(routineStartDay({}, {})).toBe("");
+    expect(routineStartDay({}, { id: "x", text: "x", days: [] })).toBe("");
   });
 });
 

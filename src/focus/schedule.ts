@@ -58,7 +58,7 @@ export function laterDayKey(first: string, second: string): string {
 }
 
 /** The day a routine starts being judged: the later of the area's and its own creation; "" when neither is known. */
-export function routineStartDay(area: Pick<FocusArea, "createdAt">, routine: Pick<FocusRoutine, "createdAt">): string {
+export function routineStartDay(area: Pick<FocusArea, "createdAt">, routine: FocusRoutine): string {
   const ms = Math.max(area.createdAt ?? 0, routine.createdAt ?? 0);
   return ms > 0 ? localDayKey(new Date(ms)) : "";
 }
