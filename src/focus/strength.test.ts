@@ -104,6 +104,20 @@ describe("strength over longer runs", () => {
     expect(routineStrength(areaWith(season, r), r, ticked(season, "r", offsets), at(season, 13))).toBeCloseTo(0.5, 6);
   });
 
+  it("walks calendar days over a leap day and into a new year", () => {
+    const r = { id: "r", text: "x", days: [...allDays] };
+    const area = { createdAt: new Date(2028, 1, 27, 9).getTime() };
+    const list = ["2028-02-27", "2028-02-28", "2028-02-29", "2028-03-01"].map((d) => checkinOn(d, ["r"]));
+    expect(routineStrength(area, r, list, new Date(2028, 2, 1, 20))).toBeCloseTo(smoothed("HHHH", 14), 6);
+    const nye = { createdAt: new Date(2026, 11, 30, 9).getTime() };
+    const late = ["2026-12-30", "2027-01-01"].map((d) => checkinOn(d, ["r"]));
+    expect(routineStrength(nye, r, late, new Date(2027, 0, 1, 20))).toBeCloseTo(smoothed("HMH", 14), 6);
+    const weekly = { ...r, id: "w", perWeek: 2 };
+    const ticks = ["2026-12-31", "2027-01-01"].map((d) => checkinOn(d, ["w"]));
+    // The week of Monday 28 December runs into 2027: one week, two hits.
+    expect(routineStrength(nye, weekly, ticks, new Date(2027, 0, 3, 20))).toBeCloseTo(smoothed("HH", 4), 6);
+  });
+
   it("looks back a year at most, and stays between 0 and 1", () => {
     const r = { id: "r", text: "x", days: [...allDays] };
     const now = at(season, 0);

@@ -1,7 +1,5 @@
 // Routine strength, weekly progress, easier schedules and measure history:
 // pure computations over an area and all of its check-ins, redone on each render.
-import { format } from "date-fns";
-import { parseDayKey } from "../day/dayKey";
 import {
   isTimesAWeek,
   routineDays,
@@ -18,7 +16,6 @@ import {
   mondayOf,
   routineCountInWeek,
   routineStartDay,
-  routinesForDate,
   type CheckinLike,
 } from "./schedule";
 
@@ -63,29 +60,58 @@ export function strengthHalfLife(routine: FocusRoutine): number {
   return Math.max(3, 2 * perWeek);
 }
 
-/** Keys of dates, sorted, of the check-ins that hold the routine (a check-in counted once each). */
-function hitDates(routineId: string, checkins: readonly CheckinLike[]): string[] {
-  const out: string[] = [];
-  for (const c of checkins) if (Array.isArray(c.routines) && c.routines.includes(routineId)) out.push(c.date);
-  return out.sort();
+/**
+ * Calendar day number of a day key: days since 1 January 1970 counted on the
+ * calendar itself, so steps of 1 are calendar days whatever clock change lies
+ * between. Plain arithmetic (this runs for every check-in of a year, per
+ * routine); NaN for anything that is not a day key.
+ */
+function dayNumber(key: string): number {
+  if (typeof key !== "string" || key.length !== 10 || key.charCodeAt(4) !== 45 || key.charCodeAt(7) !== 45) return NaN;
+  const digit = (i: number) => key.charCodeAt(i) - 48;
+  let y = digit(0) * 1000 + digit(1) * 100 + digit(2) * 10 + digit(3);
+  const m = digit(5) * 10 + digit(6);
+  const d = digit(8) * 10 + digit(9);
+  if (!(y >= 0 && m >= 1 && m <= 12 && d >= 1 && d <= 31)) return NaN;
+  // Days from the civil date (proleptic Gregorian), with March as the first month.
+  if (m <= 2) y -= 1;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
-/** First index in the sorted list whose key is not below `key`. */
-function lowerBound(sorted: readonly string[], key: string): number {
+const allWeekdays = [0, 1, 2, 3, 4, 5, 6];
+
+/** Weekday number (0 = Sunday) of a calendar day number; 1 January 1970 was a Thursday. */
+function weekdayOf(n: number): number {
+  return (((n + 4) % 7) + 7) % 7;
+}
+
+/** Day numbers, sorted, of the check-ins that hold the routine (a check-in counted once each). */
+function hitDays(routineId: string, checkins: readonly CheckinLike[]): number[] {
+  const out: number[] = [];
+  for (const c of checkins) if (Array.isArray(c.routines) && c.routines.includes(routineId)) out.push(dayNumber(c.date));
+  return out.filter((n) => !Number.isNaN(n)).sort((a, b) => a - b);
+}
+
+/** First index in the sorted list whose value is not below `n`. */
+function lowerBound(sorted: readonly number[], n: number): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (sorted[mid] < key) lo = mid + 1;
+    if (sorted[mid] < n) lo = mid + 1;
     else hi = mid;
   }
   return lo;
 }
 
 /** Entries of the sorted list from `from` to `to`, both included. */
-function countBetween(sorted: readonly string[], from: string, to: string): number {
+function countBetween(sorted: readonly number[], from: number, to: number): number {
   if (to < from) return 0;
-  return lowerBound(sorted, to + "\u0000") - lowerBound(sorted, from);
+  return lowerBound(sorted, to + 1) - lowerBound(sorted, from);
 }
 
 /**
@@ -117,33 +143,34 @@ export function routineStrength(
     c++;
     s *= 1 - a;
   };
-  const hits = hitDates(routine.id, checkins);
+  const first = dayNumber(start);
+  const last = dayNumber(today);
 
   if (!weekly) {
-    const done = new Set(hits);
-    const set = new Set(days);
-    const first = parseDayKey(start);
-    for (let i = 0; ; i++) {
-      const d = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
-      const key = localDayKey(d);
-      if (key > today) break;
-      if (!set.has(d.getDay())) continue;
-      if (done.has(key)) hit();
-      else if (key === today) break;
+    // One flag per day of the walk, and one per weekday.
+    const done = new Uint8Array(Math.max(0, last - first + 1));
+    for (const c of checkins) {
+      if (!Array.isArray(c.routines) || !c.routines.includes(routine.id)) continue;
+      const n = dayNumber(c.date);
+      if (n >= first && n <= last) done[n - first] = 1;
+    }
+    const isSetDay = allWeekdays.map((d) => days.includes(d));
+    for (let n = first; n <= last; n++) {
+      if (!isSetDay[weekdayOf(n)]) continue;
+      if (done[n - first]) hit();
+      else if (n === last) break;
       else miss();
     }
   } else {
-    const n = routine.perWeek as number;
-    const firstMonday = mondayOf(parseDayKey(start));
-    for (let w = 0; ; w++) {
-      const monday = localDayKey(new Date(firstMonday.getFullYear(), firstMonday.getMonth(), firstMonday.getDate() + 7 * w));
-      if (monday > today) break;
-      const sunday = addDaysToKey(monday, 6);
-      const from = laterDayKey(monday, start);
-      const cap = Math.min(n, inclusiveDayCount(from, sunday));
-      const done = Math.min(countBetween(hits, from, sunday < today ? sunday : today), cap);
+    const hits = hitDays(routine.id, checkins);
+    const perWeek = routine.perWeek as number;
+    for (let monday = first - ((weekdayOf(first) + 6) % 7); monday <= last; monday += 7) {
+      const sunday = monday + 6;
+      const from = Math.max(monday, first);
+      const cap = Math.min(perWeek, sunday - from + 1);
+      const done = Math.min(countBetween(hits, from, Math.min(sunday, last)), cap);
       for (let k = 0; k < done; k++) hit();
-      if (sunday < today) for (let k = done; k < cap; k++) miss();
+      if (sunday < last) for (let k = done; k < cap; k++) miss();
     }
   }
   return c > 0 ? s : null;
@@ -177,15 +204,18 @@ export function weekProgress(
   let due = 0;
   let onTrack = 0;
 
+  const ofWeek = checkins.filter((c) => c.date >= mondayKey && c.date <= sunday);
   const firstByDate = new Map<string, CheckinLike>();
-  for (const c of checkins) {
-    if (c.date >= mondayKey && c.date <= sunday && !firstByDate.has(c.date)) firstByDate.set(c.date, c);
-  }
+  for (const c of ofWeek) if (!firstByDate.has(c.date)) firstByDate.set(c.date, c);
+  // What routinesForDate offers without a list, less the times-a-week routines.
+  const setDays = (area.routines ?? []).filter((r) => !isTimesAWeek(r)).map((r) => ({ r, days: routineDays(r) }));
   for (let i = 0; i < 7; i++) {
-    const day = localDayKey(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i));
+    const date = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i);
+    const day = localDayKey(date);
     if (day > today) break;
     if (day < created) continue;
-    const dueRoutines = routinesForDate(area, day).filter((r) => !isTimesAWeek(r));
+    const weekday = date.getDay();
+    const dueRoutines = setDays.filter((x) => x.days.includes(weekday)).map((x) => x.r);
     if (dueRoutines.length === 0) continue;
     const ticked = firstByDate.get(day)?.routines;
     const complete = Array.isArray(ticked) && dueRoutines.every((r) => ticked.includes(r.id));
@@ -200,11 +230,18 @@ export function weekProgress(
     const from = laterDayKey(mondayKey, routineStartDay(area, routine));
     if (from > sunday || from > today) continue;
     const cap = Math.min(n, inclusiveDayCount(from, sunday));
-    const done = Math.min(countRoutineCheckins(routine, checkins, from, sunday < today ? sunday : today), cap);
+    const done = Math.min(countRoutineCheckins(routine, ofWeek, from, sunday < today ? sunday : today), cap);
     due += sunday >= today ? done : cap;
     onTrack += done;
   }
   return { due, onTrack };
+}
+
+const monthsShort = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** A date as "d MMM" ("6 Apr"). */
+function dayMonthLabel(date: Date): string {
+  return `${date.getDate()} ${monthsShort[date.getMonth()]}`;
 }
 
 /** The last six weeks, oldest first and the current one last, from the week the area was made on. */
@@ -215,14 +252,16 @@ export function recentWeeksProgress(
 ): WeekProgress[] {
   const createdMonday = area.createdAt ? localDayKey(mondayOf(new Date(area.createdAt))) : "";
   const thisMonday = mondayOf(now);
-  const out: WeekProgress[] = [];
+  const mondays: Date[] = [];
   for (let i = 0; i < progressWeeks; i++) {
     const back = 7 * (progressWeeks - 1 - i);
     const monday = new Date(thisMonday.getFullYear(), thisMonday.getMonth(), thisMonday.getDate() - back);
-    if (localDayKey(monday) < createdMonday) continue;
-    out.push({ label: format(monday, "d MMM"), ...weekProgress(area, checkins, monday, now) });
+    if (localDayKey(monday) >= createdMonday) mondays.push(monday);
   }
-  return out;
+  // Each week reads only its own days: hand it the check-ins of the weeks shown.
+  const from = mondays.length ? localDayKey(mondays[0]) : "";
+  const recent = checkins.filter((c) => c.date >= from);
+  return mondays.map((monday) => ({ label: dayMonthLabel(monday), ...weekProgress(area, recent, monday, now) }));
 }
 
 /**
