@@ -53,7 +53,7 @@ export interface FocusResource {
 export interface FocusSource {
   app: "talverin";
   planId: string;
-  madeAt: number | string;
+  madeAt: string;
 }
 
 /** The editable part of an area, as the new-focus sheet holds it before it is created. */
