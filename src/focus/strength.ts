@@ -149,9 +149,9 @@ export function routineStrength(
   if (!weekly) {
     // One flag per day of the walk, and one per weekday.
     const done = new Uint8Array(Math.max(0, last - first + 1));
-    for (const c of checkins) {
-      if (!Array.isArray(c.routines) || !c.routines.includes(routine.id)) continue;
-      const n = dayNumber(c.date);
+    for (const checkin of checkins) {
+      if (!Array.isArray(checkin.routines) || !checkin.routines.includes(routine.id)) continue;
+      const n = dayNumber(checkin.date);
       if (n >= first && n <= last) done[n - first] = 1;
     }
     const isSetDay = allWeekdays.map((d) => days.includes(d));
@@ -277,6 +277,9 @@ export function easierSuggestions(
 ): AdaptSuggestion[] {
   const today = localDayKey(now);
   const out: AdaptSuggestion[] = [];
+  // A day's check-in is the last one of the list with that date.
+  const lastByDate = new Map<string, CheckinLike>();
+  for (const c of checkins) lastByDate.set(c.date, c);
   for (const routine of area.routines ?? []) {
     if (routine.adaptSnoozedUntil && routine.adaptSnoozedUntil > today) continue;
     const start = routineStartDay(area, routine);
@@ -301,8 +304,6 @@ export function easierSuggestions(
     }
 
     const days = routineDays(routine);
-    const lastByDate = new Map<string, CheckinLike>();
-    for (const c of checkins) lastByDate.set(c.date, c);
     const hitsByDay = new Map<number, number>();
     for (let k = 1; k <= 14; k++) {
       const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - k);
