@@ -172,4 +172,5 @@ try {
   rmSync(out, { recursive: true, force: true });
 }
 
+results.push(await (await import("./focus.mjs")).benchFocus());
 process.exit(results.every(Boolean) ? 0 : 1);

@@ -33,6 +33,27 @@ import {
   useAsyncAction,
   Wordmark,
 } from "../src/ui";
+import { RoutineScheduleEditor, WeekdayPicker } from "../src/focus/ScheduleEditors";
+import { scheduleLabel, type FocusRoutine } from "../src/focus/records";
+
+/** The two routine schedule editors over one routine held here, as their callers hold it. */
+function ScheduleEditorsDemo() {
+  const [routine, setRoutine] = useState<Pick<FocusRoutine, "days" | "perWeek">>({ days: [1, 3, 5] });
+  const [days, setDays] = useState<number[]>([0, 6]);
+  return (
+    <Card className="flex flex-col gap-4" data-gallery="schedule-editors">
+      <SectionHeader title="Routine schedule" subtitle={scheduleLabel(routine) || "No days yet"} />
+      <RoutineScheduleEditor
+        routine={routine}
+        onChange={({ days, perWeek }) => setRoutine(perWeek === undefined ? { days } : { days, perWeek })}
+      />
+      <div>
+        <Label>Rest days</Label>
+        <WeekdayPicker days={days} onChange={setDays} />
+      </div>
+    </Card>
+  );
+}
 
 function Gallery() {
   const [tab, setTab] = useState("day");
@@ -156,6 +177,7 @@ function Gallery() {
             <Button variant="outline" onClick={() => setDialog(true)}>Open dialog</Button>
           </div>
         </Card>
+        <ScheduleEditorsDemo />
         <EmptyState icon={<Target />} title="No habits yet" hint="Add one small thing you want to do each week." />
         <ListSkeleton />
       </PageFrame>

@@ -8,5 +8,7 @@ npx tsc --noEmit -p .
 npx vitest run --project unit
 # Day keys, greetings and sorts follow the local calendar: check them on both sides of the date line.
 for tz in Pacific/Auckland America/Los_Angeles; do TZ=$tz npx vitest run --project unit src/day; done
+# Focus schedules, strength and weeks: zones whose clocks change inside the tested spring and autumn weeks.
+for tz in Europe/London Pacific/Auckland; do TZ=$tz npx vitest run --project unit src/focus; done
 node scripts/with-emulators.mjs npx vitest run --project cloud --passWithNoTests
 npx vitest run --project e2e
