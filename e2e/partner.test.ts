@@ -102,6 +102,14 @@ describe("sign-in returns in the cloud build", () => {
       return rows.map((row) => row.value).find((v) => v && v.uid === key)?.displayName ?? null;
     }, uid);
     expect(name).toBe("Ana Talverin");
+
+    // A return for the account already signed in changes nothing and asks nothing.
+    partner.signInCodes.set(`S2-${uid}`, { uid, name: "Ana Talverin" });
+    await page.goto(appUrl("cloud", `/?same=1#talverin=S2-${uid}`));
+    await poll(async () => partner.requests("/api/kestrix2/token").some((r) => (r.body as { code: string }).code === `S2-${uid}`)).toBe(true);
+    await mainNav(page).waitFor();
+    await page.getByRole("status").filter({ hasText: "Signing in with Talverin…" }).waitFor({ state: "detached" });
+    expect(await page.getByRole("dialog").count()).toBe(0);
     await context.close();
   });
 

@@ -168,9 +168,11 @@ export function PartnerReturnOverlay() {
           if (!open && !running) setPendingSignIn(null);
         }}
         title={pendingSignIn?.name ? `Sign in as ${pendingSignIn.name}?` : "Sign in with Talverin?"}
-        description={`Talverin wants to sign you in to Kestrix2 with ${
-          pendingSignIn?.name ? `${pendingSignIn.name}’s` : "your"
-        } Talverin account.`}
+        description={
+          pendingSignIn?.name
+            ? `Talverin wants to sign you in to Kestrix2 as ${pendingSignIn.name}.`
+            : "Talverin wants to sign you in to Kestrix2 with your Talverin account."
+        }
         footer={
           <>
             <Button variant="ghost" disabled={running} onClick={() => setPendingSignIn(null)}>
