@@ -109,6 +109,8 @@ describe("sign-in returns in the cloud build", () => {
     await poll(async () => partner.requests("/api/kestrix2/token").some((r) => (r.body as { code: string }).code === `S2-${uid}`)).toBe(true);
     await mainNav(page).waitFor();
     await page.getByRole("status").filter({ hasText: "Signing in with Talverin…" }).waitFor({ state: "detached" });
+    // A switch sheet would open right after the reply; give it the chance to.
+    await page.waitForTimeout(500);
     expect(await page.getByRole("dialog").count()).toBe(0);
     await context.close();
   });
