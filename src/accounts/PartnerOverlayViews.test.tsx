@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { connectedText, switchBody, switchDescription } from "./PartnerOverlays";
+import { connectedText, switchBody, switchDescription } from "./PartnerOverlayViews";
 import { deviceUser, type AuthUser } from "./authUser";
 
 const person = (over: Partial<AuthUser>): AuthUser => ({
