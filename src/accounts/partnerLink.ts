@@ -260,7 +260,7 @@ export async function partnerRequest<T = Record<string, unknown>>(
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
       // A server that never answers counts as one that cannot be reached.
-      signal: AbortSignal.timeout(replyWaitMs),
+      signal: typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(replyWaitMs) : undefined,
     });
   } catch {
     throw new TalverinError("Could not reach Talverin. Check your connection and try again.");
