@@ -396,7 +396,8 @@ describe("partner cards", () => {
     await page.goto(testPage.url);
     await page.getByRole("button", { name: "Continue with Talverin" }).click();
     await page.getByTestId("who").waitFor({ state: "attached" });
-    expect(await who(page)).toMatchObject({ uid, name: "Dee" });
+    // The name is set on the account just after the sign-in is reported.
+    await poll(() => who(page)).toMatchObject({ uid, name: "Dee" });
     const connect = ready.requests("/connect/kestrix2").at(-1)!;
     expect(connect.query).toMatchObject({ mode: "signin", return: new URL(testPage.url).origin + "/" });
     expect(connect.query.state).toMatch(/^[A-Za-z0-9_-]{32}$/);
