@@ -6,6 +6,7 @@ import { build, preview, type PreviewServer } from "vite";
 import { resolve } from "node:path";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { createServer } from "node:net";
 // @ts-expect-error plain ESM helper without types
 import { startEmulators, PROJECT_ID } from "../scripts/with-emulators.mjs";
 
@@ -16,6 +17,7 @@ declare module "vitest" {
     firestoreHost: string;
     authHost: string;
     projectId: string;
+    partnerPort: number;
   }
 }
 
@@ -29,6 +31,7 @@ const cloudKeys = [
   "VITE_FIREBASE_APP_ID",
   "VITE_FIRESTORE_EMULATOR",
   "VITE_AUTH_EMULATOR",
+  "VITE_PARTNER_BASE_URL",
 ];
 
 async function buildAndServe(outDir: string, env: Record<string, string>): Promise<PreviewServer> {
@@ -39,11 +42,25 @@ async function buildAndServe(outDir: string, env: Record<string, string>): Promi
   return preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
 }
 
+/** A loopback port free now; the partner test starts its fake partner server on it. */
+function reservePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.on("error", rej);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => res(port));
+    });
+  });
+}
+
 export default async function setup(project: TestProject) {
   const emu = await startEmulators();
+  const partnerPort = await reservePort();
+  const partner = { VITE_PARTNER_BASE_URL: `http://127.0.0.1:${partnerPort}` };
   // A fresh folder per run, so runs side by side never share a build.
   const outRoot = mkdtempSync(resolve(tmpdir(), "kestrix2-e2e-"));
-  const device = await buildAndServe(resolve(outRoot, "device"), {});
+  const device = await buildAndServe(resolve(outRoot, "device"), { ...partner });
   const cloud = await buildAndServe(resolve(outRoot, "cloud"), {
     VITE_FIREBASE_API_KEY: "demo-api-key",
     VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
@@ -51,12 +68,14 @@ export default async function setup(project: TestProject) {
     VITE_FIREBASE_APP_ID: "1:000000000000:web:demo",
     VITE_FIRESTORE_EMULATOR: emu.env.VITE_FIRESTORE_EMULATOR,
     VITE_AUTH_EMULATOR: emu.env.VITE_AUTH_EMULATOR,
+    ...partner,
   });
   project.provide("deviceUrl", device.resolvedUrls!.local[0]);
   project.provide("cloudUrl", cloud.resolvedUrls!.local[0]);
   project.provide("firestoreHost", emu.env.FIRESTORE_EMULATOR_HOST);
   project.provide("authHost", emu.env.FIREBASE_AUTH_EMULATOR_HOST);
   project.provide("projectId", PROJECT_ID);
+  project.provide("partnerPort", partnerPort);
   return async () => {
     await device.close();
     await cloud.close();

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { isCloudConfigured } from "../store";
-import { getCloud } from "../store/cloud";
+import { loadCloud } from "../store/cloud";
 import { safeStorage } from "../settings/safeStorage";
 import { isPhoneApp } from "./phoneApp";
 
@@ -9,13 +9,28 @@ export const partnerBaseUrl = String(import.meta.env.VITE_PARTNER_BASE_URL ?? ""
 
 export const partnerAvailable = isCloudConfigured && !isPhoneApp;
 
+/** The partner server's own origin, or null when the setting is missing or not a web address. */
+export function originOf(base: string): string | null {
+  try {
+    const url = new URL(base);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+const partnerOrigin = originOf(partnerBaseUrl);
+
 export type ConnectMode = "signin" | "link";
 export interface ConnectState {
   state: string;
   mode: ConnectMode;
   at: number;
 }
-export type PartnerReturn = { kind: "signin"; code: string } | { kind: "link"; code: string } | { kind: "refused" };
+/** `ownState`: the sign-in was started from this tab (its stored state matched). */
+export type PartnerReturn =
+  | { kind: "signin"; code: string; ownState: boolean }
+  | { kind: "link"; code: string }
+  | { kind: "refused" };
 
 export interface PartnerRoutine {
   text: string;
@@ -85,20 +100,21 @@ export function clampTextList(value: unknown, maxCount: number, maxLength = 200)
     .slice(0, maxCount);
 }
 
-function resourceUrl(value: unknown, from: string): string {
+function resourceUrl(value: unknown, trusted: string | null): string {
   const text = clampText(value, 500);
   try {
     const url = new URL(text);
     if (url.protocol === "https:") return url.toString();
-    // A plain web address is trusted only on the sender's own origin.
-    if (url.protocol === "http:" && url.origin === from) return url.toString();
+    // A plain web address is trusted only on the partner server's own origin (the
+    // plan's own `from` is whatever the sender wrote), never on an opaque one.
+    if (url.protocol === "http:" && trusted && trusted !== "null" && url.origin === trusted) return url.toString();
   } catch {
     // Not an absolute address.
   }
   return "";
 }
 
-export function validatePartnerPlan(value: unknown): PartnerPlan | null {
+export function validatePartnerPlan(value: unknown, trustedOrigin: string | null = partnerOrigin): PartnerPlan | null {
   if (!value || typeof value !== "object" || Array.isArray(value)) return null;
   const input = value as Record<string, unknown>;
   if (input.v !== 1) return null;
@@ -122,7 +138,7 @@ export function validatePartnerPlan(value: unknown): PartnerPlan | null {
         .map((r: unknown) => {
           const row = (r && typeof r === "object" ? r : {}) as Record<string, unknown>;
           const note = clampText(row.note, 160);
-          const res: PartnerResource = { title: clampText(row.title, 120), url: resourceUrl(row.url, from) };
+          const res: PartnerResource = { title: clampText(row.title, 120), url: resourceUrl(row.url, trustedOrigin) };
           if (note) res.note = note;
           return res;
         })
@@ -180,27 +196,28 @@ function replaceAddress(hash: string): void {
 /** The partner return parsed once at load, or null. */
 export let partnerReturn: PartnerReturn | null = null;
 
-export function parsePartnerReturn(): PartnerReturn | null {
+export function parsePartnerReturn(now: number = Date.now()): PartnerReturn | null {
   const hash = window.location.hash;
   if (!hash.startsWith("#talverin")) return null;
   const params = new URLSearchParams(hash.slice(1));
   replaceAddress("");
   const stored = readConnectState();
   tabSet(stateKey, null);
+  const returned = params.get("state") ?? "";
+  const matches = (mode: ConnectMode) =>
+    returned !== "" &&
+    stored?.state === returned &&
+    stored.mode === mode &&
+    now - (Number(stored.at) || 0) < stateLifeMs;
   let result: PartnerReturn | null = null;
   const signIn = params.get("talverin");
   const link = params.get("talverin-link");
   if (signIn) {
-    // Sign-ins may start on the partner's side, so no state is required.
-    result = { kind: "signin", code: signIn };
+    // Sign-ins may start on the partner's side, so no state is required; one
+    // that did not start here is only ever taken after the user agrees.
+    result = { kind: "signin", code: signIn, ownState: matches("signin") };
   } else if (link) {
-    const returned = params.get("state") ?? "";
-    const matches =
-      returned !== "" &&
-      stored?.state === returned &&
-      stored.mode === "link" &&
-      Date.now() - (Number(stored.at) || 0) < stateLifeMs;
-    result = matches ? { kind: "link", code: link } : { kind: "refused" };
+    result = matches("link") ? { kind: "link", code: link } : { kind: "refused" };
   }
   partnerReturn = result;
   return result;
@@ -216,6 +233,9 @@ export function tokenUid(token: string): string | null {
   }
 }
 
+const replyWaitMs = 20_000;
+const couldNotDo = "Talverin could not do that just now. Please try again.";
+
 export interface PartnerRequestOptions {
   method?: "GET" | "POST";
   body?: unknown;
@@ -228,7 +248,7 @@ export async function partnerRequest<T = Record<string, unknown>>(
 ): Promise<T> {
   const headers: Record<string, string> = {};
   if (signedIn) {
-    const user = getCloud()?.cloudAuth.currentUser;
+    const user = (await loadCloud())?.cloudAuth.currentUser;
     if (!user) throw new TalverinError("Please sign in to Kestrix2 first.");
     headers.authorization = `Bearer ${await user.getIdToken()}`;
   }
@@ -239,6 +259,8 @@ export async function partnerRequest<T = Record<string, unknown>>(
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      // A server that never answers counts as one that cannot be reached.
+      signal: typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(replyWaitMs) : undefined,
     });
   } catch {
     throw new TalverinError("Could not reach Talverin. Check your connection and try again.");
@@ -251,20 +273,27 @@ export async function partnerRequest<T = Record<string, unknown>>(
     // An unreadable body counts as an empty reply.
   }
   if (!response.ok) {
-    const message = typeof reply.message === "string" && reply.message ? reply.message : "Talverin could not do that just now. Please try again.";
+    const message = typeof reply.message === "string" && reply.message ? reply.message : couldNotDo;
     throw new TalverinError(message, typeof reply.error === "string" ? reply.error : undefined);
   }
   return reply as T;
 }
 
-export function redeemSignInCode(code: string) {
-  return partnerRequest<{ token?: string; name?: string }>("/api/kestrix2/token", { method: "POST", body: { code } });
+const textOrNone = (v: unknown) => (typeof v === "string" && v.trim() ? v.trim() : undefined);
+
+export async function redeemSignInCode(code: string): Promise<{ token: string; name?: string }> {
+  const reply = await partnerRequest<{ token?: unknown; name?: unknown }>("/api/kestrix2/token", { method: "POST", body: { code } });
+  // Without a token there is nothing to sign in with.
+  if (typeof reply.token !== "string" || !reply.token) throw new TalverinError(couldNotDo);
+  return { token: reply.token, name: textOrNone(reply.name) };
 }
-export function linkPartnerAccount(code: string) {
-  return partnerRequest<{ name?: string }>("/api/kestrix2/link", { method: "POST", body: { code }, signedIn: true });
+export async function linkPartnerAccount(code: string): Promise<{ name?: string }> {
+  const reply = await partnerRequest<{ name?: unknown }>("/api/kestrix2/link", { method: "POST", body: { code }, signedIn: true });
+  return { name: textOrNone(reply.name) };
 }
-export function partnerStatus() {
-  return partnerRequest<{ ready?: boolean; connected?: boolean; name?: string }>("/api/kestrix2/status", { signedIn: true });
+export async function partnerStatus(): Promise<{ ready: boolean; connected: boolean; name?: string }> {
+  const reply = await partnerRequest<{ ready?: unknown; connected?: unknown; name?: unknown }>("/api/kestrix2/status", { signedIn: true });
+  return { ready: reply.ready === true, connected: reply.connected === true, name: textOrNone(reply.name) };
 }
 export async function unlinkPartner(): Promise<void> {
   await partnerRequest("/api/kestrix2/unlink", { method: "POST", signedIn: true });
