@@ -7,6 +7,6 @@ npx eslint .
 npx tsc --noEmit -p .
 npx vitest run --project unit
 # Day keys, greetings and sorts follow the local calendar: check them on both sides of the date line.
-for tz in Pacific/Auckland America/Los_Angeles; do TZ=$tz npx vitest run --project unit src/day; done
+for tz in Pacific/Auckland America/Los_Angeles; do TZ=$tz npx vitest run --project unit src/day src/goals; done
 node scripts/with-emulators.mjs npx vitest run --project cloud --passWithNoTests
 npx vitest run --project e2e
