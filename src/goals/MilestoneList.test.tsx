@@ -14,13 +14,16 @@ import type { Milestone, MilestoneEdit } from "./milestones";
 const { toast } = toasts;
 const m = (id: string, text: string, done = false): Milestone => ({ id, text, done });
 
-/** Holds the list as a live record would; `fail` makes the next write fail. */
-function Owner({ initial, title, fail }: { initial: Milestone[]; title?: string; fail?: { next: boolean } }) {
+// Set to make the next write fail.
+const failNext = { on: false };
+
+/** Holds the list as a live record would. */
+function Owner({ initial, title }: { initial: Milestone[]; title?: string }) {
   const [list, setList] = useState(initial);
   const onChange = async (edit: MilestoneEdit) => {
     await Promise.resolve();
-    if (fail?.next) {
-      fail.next = false;
+    if (failNext.on) {
+      failNext.on = false;
       throw new Error("Device storage is full");
     }
     const next = edit(list);
@@ -102,15 +105,15 @@ describe("MilestoneList", () => {
 
   it("shows a failed write as an error toast: no celebration, the stored state shown, an add keeps its text", async () => {
     const user = userEvent.setup();
-    const fail = { next: true };
-    render(<Owner initial={[m("a", "Only")]} fail={fail} />);
+    failNext.on = true;
+    render(<Owner initial={[m("a", "Only")]} />);
     await user.click(screen.getByRole("checkbox", { name: "Only" }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith("Device storage is full"));
     expect(screen.getByRole("checkbox", { name: "Only" })).toHaveAttribute("aria-checked", "false");
     expect(confetti.launchConfetti).not.toHaveBeenCalled();
     expect(toast.success).not.toHaveBeenCalled();
 
-    fail.next = true;
+    failNext.on = true;
     await user.type(screen.getByRole("textbox", { name: "New milestone" }), "Second{Enter}");
     await waitFor(() => expect(toast.error).toHaveBeenCalledTimes(2));
     expect(screen.getByRole("textbox", { name: "New milestone" })).toHaveValue("Second");
