@@ -55,7 +55,7 @@ function DayButton({
           </span>
         </>
       )}
-      {locked && <Lock aria-hidden="true" className="absolute top-1 right-1 size-2.5" />}
+      {locked && <Lock aria-hidden="true" strokeWidth={2.5} className="absolute top-[3px] right-[3px] size-2" />}
     </button>
   );
 }

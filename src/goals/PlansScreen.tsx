@@ -18,6 +18,9 @@ import {
   type LongTermPlan,
 } from "./plans";
 
+// The clay tone pulled towards ink, so small text on clay-soft stays readable in both themes.
+const overdueInk = "text-[color-mix(in_oklab,var(--clay)_72%,var(--ink))]";
+
 function PlanCard({ plan, today }: { plan: WithId<LongTermPlan>; today: string }) {
   const percent = milestonePercent(plan.milestones);
   const onChange = useCallback((edit: MilestoneEdit) => updateMilestones(plansCollection, plan.id, edit), [plan.id]);
@@ -27,25 +30,23 @@ function PlanCard({ plan, today }: { plan: WithId<LongTermPlan>; today: string }
   return (
     <Card className="flex flex-col gap-3 p-4 sm:p-5">
       <div className="flex items-start justify-between gap-3">
-        <div className="min-w-0">
-          <h3 className="font-display text-[17px] leading-snug font-semibold tracking-tight break-words text-ink">{plan.title}</h3>
-          <div className="mt-2 flex flex-wrap gap-1.5">
-            <Badge>{horizonLabel(plan.horizon)}</Badge>
-            {days != null && (
-              <Badge tone={days < 0 ? "clay" : "accent"}>
-                <Clock aria-hidden="true" />
-                {daysLeftText(days)}
-              </Badge>
-            )}
-            {valid && (
-              <Badge>
-                <CalendarDays aria-hidden="true" />
-                by {format(target, "d MMM yyyy")}
-              </Badge>
-            )}
-          </div>
-        </div>
+        <h3 className="min-w-0 font-display text-[17px] leading-snug font-semibold tracking-tight break-words text-ink">{plan.title}</h3>
         <DeleteButton label={plan.title} onDelete={() => removeDoc(plansCollection, plan.id)} />
+      </div>
+      <div className="-mt-1 flex flex-wrap gap-1.5">
+        <Badge>{horizonLabel(plan.horizon)}</Badge>
+        {days != null && (
+          <Badge tone={days < 0 ? "clay" : "accent"} className={days < 0 ? overdueInk : undefined}>
+            <Clock aria-hidden="true" />
+            {daysLeftText(days)}
+          </Badge>
+        )}
+        {valid && (
+          <Badge>
+            <CalendarDays aria-hidden="true" />
+            by {format(target, "d MMM yyyy")}
+          </Badge>
+        )}
       </div>
       <div className="flex items-center gap-3">
         <ProgressBar value={percent} tone="clay" className="flex-1" />

@@ -85,9 +85,9 @@ describe("ticking a day", () => {
 
   it("stores one completion under the fixed id, however often it is ticked, and deletes it on untick", async () => {
     await Promise.all([setHabitDay("h1", "2026-03-10", true), setHabitDay("h1", "2026-03-10", true)]);
-    const stored = await readDoc("habitCompletions", "u1_h1_2026-03-10");
+    const stored = await readDoc<{ updatedAt: number }>("habitCompletions", "u1_h1_2026-03-10");
     expect(stored).toMatchObject({ habitId: "h1", date: "2026-03-10", uid: "u1" });
-    const first = (stored as { updatedAt: number }).updatedAt;
+    const first = stored?.updatedAt;
     await setHabitDay("h1", "2026-03-10", true);
     expect(await readDoc("habitCompletions", "u1_h1_2026-03-10")).toMatchObject({ updatedAt: first });
     expect(await listDocs("habitCompletions")).toHaveLength(1);
