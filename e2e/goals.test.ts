@@ -95,6 +95,7 @@ describe("weekly habits", () => {
     await page.getByRole("button", { name: "Habit", exact: true }).click();
     const sheet = page.getByRole("dialog", { name: "New habit" });
     const add = sheet.getByRole("button", { name: "Add habit" });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("placeholder"))).toBe("e.g. Meditate 10 min");
     await sheet.getByRole("textbox", { name: "Habit" }).fill("   ");
     expect(await add.isDisabled()).toBe(true);
     await sheet.getByRole("textbox", { name: "Habit" }).fill("  Read 20 pages ");
@@ -172,6 +173,8 @@ describe("weekly habits", () => {
     await page.getByRole("button", { name: "Edit or delete Stretch" }).click();
     const sheet = page.getByRole("dialog", { name: "Edit habit" });
     expect(await sheet.getByRole("textbox", { name: "Habit" }).inputValue()).toBe("Stretch");
+    // Only a new habit puts the cursor in the name.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("placeholder"))).not.toBe("e.g. Meditate 10 min");
     await sheet.getByRole("combobox", { name: "Target days per week" }).selectOption("2");
     await sheet.getByRole("button", { name: "Save changes" }).click();
     await sheet.waitFor({ state: "detached" });
