@@ -190,6 +190,16 @@ describe("focus", () => {
     expect(isOpen()).toBe(false);
   });
 
+  it("starts no timer when marking the entry started fails, and says why", async () => {
+    calls.change.mockRejectedValue(new Error("Offline"));
+    renderEditor({ initial: anEntry() });
+    await click(preset(25));
+    expect(toast.error).toHaveBeenCalledWith("Offline");
+    expect(getFocusSession()).toBeNull();
+    expect(stored().status).toBe("open");
+    expect(isOpen()).toBe(true);
+  });
+
   it("writes nothing when the entry is already started", async () => {
     renderEditor({ initial: anEntry({ status: "started" }) });
     await click(preset(2));

@@ -132,14 +132,20 @@ function EditorBody({
     if (time && (await scheduleTaskReminder({ ...task, time, date }))) toast.success(`Reminder set for ${time}`);
   });
 
-  const [startFocus] = useAsyncAction(async (preset: TimerPreset) => {
+  const [startFocus, startingFocus] = useAsyncAction(async (preset: TimerPreset) => {
     if (isFocusSessionActive(session)) {
+      toast.error(focusRunningMessage);
+      return;
+    }
+    // The entry is marked started first: a timer must not run on an entry the write left at "To do".
+    if (status === "open") await onChange(statusPatch("started"));
+    // Another tab may have started one while the write ran.
+    if (isFocusSessionActive()) {
       toast.error(focusRunningMessage);
       return;
     }
     startFocusSession({ taskId: task.id, taskText: task.text, date, minutes: preset.minutes, kind: "focus" });
     onOpenChange(false);
-    if (status === "open") await onChange(statusPatch("started"));
   });
 
   const [picking, setPicking] = useState(false);
@@ -178,7 +184,14 @@ function EditorBody({
     <>
       <TextRow task={task} write={write} saveText={saveText} />
 
-      {isActionable(task) && status !== "done" && <FocusPanel onStart={(p) => void startFocus(p)} onStuck={onStuck} />}
+      {isActionable(task) && status !== "done" && (
+        <FocusPanel
+          onStart={(p) => {
+            if (!startingFocus) void startFocus(p);
+          }}
+          onStuck={onStuck}
+        />
+      )}
 
       <ChoiceGroup title="Status">
         {statuses.map((s) => (
