@@ -229,7 +229,7 @@ describe("EntryRow taps", () => {
 
   it("keeps inline editing open with the typed text, marked not saved, when the save fails", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const onChange = vi.fn(async (_patch: Partial<Entry>) => Promise.reject(new Error("Offline")));
+    const onChange = vi.fn(async (_patch: Partial<Entry>): Promise<void> => Promise.reject(new Error("Offline")));
     renderRow(anEntry(), { onChange });
     await userEvent.dblClick(screen.getByTitle("Tap for options, double-tap to edit"));
     await userEvent.type(screen.getByRole("textbox"), "!{Enter}");
