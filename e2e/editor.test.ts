@@ -205,4 +205,38 @@ describe("entry editor", () => {
       expect(await row(page, "Old idea").count()).toBe(0);
     });
   });
+  it.each(["light", "dark"] as const)("keeps what was typed, marked not saved, when the device refuses the write (%s)", async (scheme) => {
+    await withPage(scheme, async (page) => {
+      await addEntry(page, "Book the flights");
+      // The device's storage turns full: every write of the day log fails from here on.
+      await page.evaluate(() => {
+        const real = Storage.prototype.setItem;
+        (window as unknown as { restoreStorage: () => void }).restoreStorage = () => (Storage.prototype.setItem = real);
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === "kestrix2.local.dailyLogs") throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          return real.call(this, key, value);
+        };
+      });
+      const editor = await openEditor(page, "Book the flights");
+      const due = editor.getByLabel("Due date");
+      await due.fill("2026-03-20");
+      await editor.getByText("Not saved").waitFor();
+      await expect(due.inputValue()).resolves.toBe("2026-03-20");
+      const text = editor.getByRole("textbox", { name: "Entry text" });
+      await text.fill("Book the flights to Lisbon");
+      await text.press("Enter");
+      await expect.poll(() => editor.getByText("Not saved").count()).toBe(2);
+      await settledShot(page, `editor-not-saved-${scheme}`);
+
+      // Storage works again: trying again stores the date, and the row shows it.
+      await page.evaluate(() => (window as unknown as { restoreStorage: () => void }).restoreStorage());
+      await editor.getByRole("button", { name: "Try again" }).click();
+      await expect.poll(() => editor.getByText("Not saved").count()).toBe(1);
+      await editor.getByRole("button", { name: "Save text" }).click();
+      await page.getByText("Saved", { exact: true }).waitFor();
+      await expect.poll(() => editor.getByText("Not saved").count()).toBe(0);
+      const [entry] = await storedEntries(page, "2026-03-10");
+      expect(entry).toMatchObject({ text: "Book the flights to Lisbon", due: "2026-03-20" });
+    });
+  });
 });

@@ -210,6 +210,55 @@ describe("focus session", () => {
     }
   });
 
+  it("finishes once when two tabs wake long after the end", async () => {
+    for (let round = 0; round < 3; round++) {
+      const { context, page } = await newPage(browser);
+      try {
+        await context.clock.install({ time: start });
+        // Each tab counts the finish toasts it shows.
+        await context.addInitScript(() => {
+          const seen: string[] = [];
+          (window as unknown as { finishes: string[] }).finishes = seen;
+          new MutationObserver((records) => {
+            for (const r of records) {
+              for (const node of r.addedNodes) {
+                const text = node.textContent ?? "";
+                if (text.includes("focus session done")) seen.push(text);
+              }
+            }
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await startOnDevice(page);
+        await addEntry(page, "Plan the week");
+        await startFocus(page, "Plan the week", 2);
+        const second = await context.newPage();
+        await second.goto(appUrl("device"));
+        await bar(second).waitFor();
+
+        // The device sleeps through the end and wakes half an hour later: both tabs' timers fire at once.
+        const now = await page.evaluate(() => Date.now());
+        await context.clock.pauseAt(now + 1000);
+        await context.clock.fastForward(30 * 60_000);
+        await context.clock.resume();
+        // The tab that finishes opens its sheet, which hides its bar from the accessibility tree.
+        const anyBar = (p: Page) => p.getByRole("button", { name: "Open focus timer", includeHidden: true });
+        await expect.poll(async () => (await anyBar(page).textContent()) ?? "").toContain("Done");
+        await expect.poll(async () => (await anyBar(second).textContent()) ?? "").toContain("Done");
+        await sleep(1500);
+
+        const finishes = async (p: Page) => p.evaluate(() => (window as unknown as { finishes: string[] }).finishes.length);
+        const sheets = async (p: Page) => p.getByRole("dialog", { name: "Focus session" }).count();
+        expect((await finishes(page)) + (await finishes(second))).toBe(1);
+        expect((await sheets(page)) + (await sheets(second))).toBe(1);
+        const day = (await storedDays(second))["2026-03-10"];
+        expect(day.focusMinutes).toBe(2);
+        expect(day.tasks?.[0].focusMin).toBe(2);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
   it("refuses a second session while one runs", async () => {
     await withPage("light", async (page) => {
       await startOnDevice(page);

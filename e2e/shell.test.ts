@@ -6,8 +6,8 @@ import { bottomNavItems, moreMenuItems } from "../src/app/navigation";
 // Placeholder and real screens alike name themselves in their level-one heading.
 const headings: Record<string, RegExp> = {
   today: /^Good (night|morning|afternoon|evening)$/,
-  habits: /habits/i,
-  goals: /goals/i,
+  habits: /^(This week|Week of \d+ \w+)$/,
+  goals: /^[A-Z][a-z]+ \d{4}$/,
   focus: /focus/i,
   plans: /plans/i,
   ai: /AI Planner/i,

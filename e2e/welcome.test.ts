@@ -137,6 +137,33 @@ describe("cloud build", () => {
     await offline.context.close();
   });
 
+  it("Continue with Google, with Google out of reach, says the network is the trouble", async () => {
+    const { context, page } = await openWelcome("cloud");
+    await page.getByRole("button", { name: "Continue with Google" }).click();
+    await page.getByText("Network error — check your connection.").waitFor();
+    expect(await page.getByText("internal error.").count()).toBe(0);
+    await page.getByRole("button", { name: "Continue with Google" }).waitFor();
+    await context.close();
+  });
+
+  it("starts and signs in without asking any outside host, analytics included", async () => {
+    const { context, page } = await newPage(browser);
+    const outside: string[] = [];
+    page.on("request", (r) => {
+      const host = new URL(r.url()).hostname;
+      if (r.url().startsWith("http") && host !== "127.0.0.1") outside.push(r.url());
+    });
+    await page.goto(appUrl("cloud"));
+    await page.getByRole("button", { name: "Continue as Guest" }).click();
+    await mainNav(page).waitFor();
+    await page.reload();
+    await mainNav(page).waitFor();
+    // Usage statistics load in the background: give them time to start.
+    await page.waitForTimeout(1500);
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+
   it("looks right on a wide screen", async () => {
     const { context, page } = await newPage(browser, { viewport: desktop });
     await page.goto(appUrl("cloud"));

@@ -7,7 +7,7 @@ npx eslint .
 npx tsc --noEmit -p .
 npx vitest run --project unit
 # Day keys, greetings and sorts follow the local calendar: check them on both sides of the date line.
-for tz in Pacific/Auckland America/Los_Angeles; do TZ=$tz npx vitest run --project unit src/day; done
+for tz in Pacific/Auckland America/Los_Angeles; do TZ=$tz npx vitest run --project unit src/day src/goals; done
 # Focus schedules, strength and weeks: zones whose clocks change inside the tested spring and autumn weeks.
 for tz in Europe/London Pacific/Auckland; do TZ=$tz npx vitest run --project unit src/focus; done
 node scripts/with-emulators.mjs npx vitest run --project cloud --passWithNoTests

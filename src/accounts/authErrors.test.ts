@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FirebaseError } from "firebase/app";
 import { authErrorMessage } from "./authErrors";
 import { TalverinError } from "./partnerLink";
@@ -27,6 +27,25 @@ describe("authErrorMessage", () => {
     ["permission-denied", "permission denied."],
   ])("%s gives its text", (code, text) => {
     expect(authErrorMessage(sdk(code))).toBe(text);
+  });
+
+  it("reads Google's sign-in script that could not load as the network text", () => {
+    const unreachable = new FirebaseError("auth/internal-error", "Firebase: Error (auth/internal-error).", {
+      appName: "[DEFAULT]",
+    });
+    // The SDK puts the script's error event where the details usually are.
+    (unreachable as unknown as { customData: unknown }).customData = new Event("error");
+    expect(authErrorMessage(unreachable)).toBe("Network error — check your connection.");
+    expect(authErrorMessage(sdk("auth/internal-error"))).toBe("internal error.");
+  });
+
+  it("reads an internal error while the browser is offline as the network text", () => {
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    try {
+      expect(authErrorMessage(sdk("auth/internal-error"))).toBe("Network error — check your connection.");
+    } finally {
+      online.mockRestore();
+    }
   });
 
   it("keeps the message of errors that are not the SDK's", () => {

@@ -42,12 +42,24 @@ export function authCode(error: unknown): string | null {
   return typeof code === "string" ? code : null;
 }
 
+/**
+ * The SDK reports Google's sign-in script that could not be loaded (Google out
+ * of reach) as an internal error carrying the script's error event; offline,
+ * any internal error is most likely the same.
+ */
+function isUnreachable(error: Error): boolean {
+  const data = (error as unknown as { customData?: unknown }).customData;
+  if (typeof Event !== "undefined" && data instanceof Event) return true;
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
 /** Text for a failed account operation. */
 export function authErrorMessage(error: unknown): string {
   if (!(error instanceof Error)) return "Something went wrong while signing in.";
   const code = authCode(error);
   // Only the cloud SDK's errors are translated; others (e.g. the partner's) keep their message.
   if (code && error.name === "FirebaseError") {
+    if (code === "auth/internal-error" && isUnreachable(error)) return codeTexts["auth/network-request-failed"];
     return codeTexts[code] ?? `${code.replace("auth/", "").replaceAll("-", " ")}.`;
   }
   return error.message;

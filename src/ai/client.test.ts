@@ -22,6 +22,7 @@ import {
   aiErrorMessage,
   aiModels,
   generateJson,
+  reduceServiceFailure,
   isModelUnavailable,
   modelOrder,
   testAi,
@@ -48,7 +49,7 @@ interface Sent {
   body: Record<string, unknown>;
 }
 
-type Reply = Response | Error | "hang";
+type Reply = Response | Error | "hang" | { after: number; reply: Response };
 
 let sent: Sent[] = [];
 let replies: Array<Reply | ((s: Sent) => Reply)> = [];
@@ -72,6 +73,10 @@ function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Respon
   sent.push(request);
   let reply = replies.shift() ?? new Error("no scripted reply");
   if (typeof reply === "function") reply = reply(request);
+  if (typeof reply === "object" && "after" in reply) {
+    const { after, reply: late } = reply;
+    return new Promise((resolve) => setTimeout(() => resolve(late), after));
+  }
   if (reply === "hang") {
     return new Promise((_, reject) => {
       const signal = init?.signal;
@@ -174,6 +179,27 @@ describe("aiErrorMessage", () => {
     expect(aiErrorMessage("plain text failure", model).message).toBe("AI request failed: plain text failure");
     const long = "x".repeat(200);
     expect(aiErrorMessage(new Error(long), model).message).toBe(`AI request failed: ${"x".repeat(160)}`);
+  });
+});
+
+describe("reduceServiceFailure", () => {
+  it.each([
+    [
+      'got status: 429. {"error":{"code":429,"message":"You exceeded your current quota.","status":"RESOURCE_EXHAUSTED"}}',
+      "429 RESOURCE_EXHAUSTED: You exceeded your current quota.",
+      "The free AI limit is reached right now — try again in a minute.",
+    ],
+    [
+      '{"error":{"code":400,"message":"API key expired. Please renew the API key.","status":"INVALID_ARGUMENT","details":[{"reason":"API_KEY_INVALID"}]}}',
+      "400 INVALID_ARGUMENT API_KEY_INVALID: API key expired. Please renew the API key.",
+      "Gemini rejected the API key — check it in Settings.",
+    ],
+    ["Failed to fetch", "Failed to fetch", "No internet connection — the AI planner needs to be online."],
+    ['{"oops": true}', '{"oops": true}', 'AI request failed: {"oops": true}'],
+  ])("%s", (raw, text, message) => {
+    const reduced = reduceServiceFailure(new Error(raw));
+    expect(reduced instanceof Error && (reduced.name === "AiServiceError" ? `${(reduced as unknown as { detail: string }).detail}: ${reduced.message}` : reduced.message)).toBe(text);
+    expect(aiErrorMessage(reduced, "m").message).toBe(message);
   });
 });
 
@@ -331,24 +357,49 @@ describe("own-key path", () => {
     expect(sent).toHaveLength(1);
   });
 
-  it("a reply that is not JSON fails at once with the parse failure's text", async () => {
+  it("a reply that is not JSON fails at once with a plain text, not the parser's", async () => {
     replies = [ok("Sure! Here is your quote")];
-    const err = await generateJson("p", schema).catch((e: Error) => e);
-    expect(err).toBeInstanceOf(Error);
-    expect((err as Error).message).toMatch(/^AI request failed: .*JSON/);
+    await expect(generateJson("p", schema)).rejects.toThrow(
+      new Error("AI request failed: The AI's answer could not be read — try again."),
+    );
     expect(sent).toHaveLength(1);
   });
 
-  it("gives up on a model after 45000 ms and moves on to the next", async () => {
+  it("gives up after 45000 ms in all when the models hang, with a plain sentence", async () => {
     vi.useFakeTimers();
-    replies = ["hang", ok('{"quote":"Later."}')];
+    replies = aiModels.map(() => "hang" as const);
     const result = generateJson("p", schema);
+    result.catch(() => {});
     await vi.advanceTimersByTimeAsync(44_999);
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(result).resolves.toEqual({ quote: "Later." });
+    await expect(result).rejects.toThrow(new Error("The AI took too long to answer — please try again in a moment."));
+    expect(sent).toHaveLength(1);
+  });
+
+  it("counts the time limit over the whole walk, not per model", async () => {
+    vi.useFakeTimers();
+    replies = [{ after: 30_000, reply: fail(503, "UNAVAILABLE", "The model is overloaded.") }, "hang", ok('{"quote":"Late."}')];
+    const result = generateJson("p", schema);
+    result.catch(() => {});
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(models()).toEqual(["gemini-3.5-flash", "gemini-3.5-flash-lite"]);
-    expect(warn).toHaveBeenCalledWith("[ai] gemini-3.5-flash unavailable, trying next model", expect.stringMatching(/abort/i));
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expect(result).rejects.toThrow("The AI took too long to answer — please try again in a moment.");
+    expect(sent).toHaveLength(2);
+  });
+
+  it("reduces the service's JSON error body to its message before the rules", async () => {
+    replies = [fail(400, "INVALID_ARGUMENT", "Request contains an invalid argument.")];
+    await expect(generateJson("p", schema)).rejects.toThrow(
+      new Error("AI request failed: Request contains an invalid argument."),
+    );
+    replies = [fail(503, "UNAVAILABLE", "The model is overloaded."), fail(400, "INVALID_ARGUMENT", "Bad schema.")];
+    await expect(generateJson("p", schema)).rejects.toThrow(new Error("AI request failed: Bad schema."));
+    expect(warn).toHaveBeenCalledWith(
+      "[ai] gemini-3.5-flash unavailable, trying next model",
+      "503 UNAVAILABLE: The model is overloaded.",
+    );
   });
 
   it("never lets the key reach the console or an error text, even when a failure repeats it", async () => {
@@ -430,6 +481,16 @@ describe("shared cloud path", () => {
   ])("turns a cloud failure into its user text, not a network failure by default (%#)", async (reply, message) => {
     replies = [reply];
     await expect(generateJson("p", schema)).rejects.toThrow(message);
+    expect(sent).toHaveLength(1);
+  });
+
+  it("gives up after 45000 ms in all on the shared path too", async () => {
+    vi.useFakeTimers();
+    replies = aiModels.map(() => "hang" as const);
+    const result = generateJson("p", schema);
+    result.catch(() => {});
+    await vi.advanceTimersByTimeAsync(45_000);
+    await expect(result).rejects.toThrow("The AI took too long to answer — please try again in a moment.");
     expect(sent).toHaveLength(1);
   });
 

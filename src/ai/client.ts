@@ -29,8 +29,11 @@ export const aiModels: readonly string[] = [
   "gemini-flash-lite-latest",
 ];
 
-/** Per-request time limit of the own-key path. */
-export const ownKeyTimeoutMs = 45000;
+/**
+ * Time limit of one AI request as a whole: every model of the walk, and the
+ * retry without thinking, share it, on both paths.
+ */
+export const requestTimeLimitMs = 45000;
 
 const temperature = 0.8;
 
@@ -50,10 +53,28 @@ export interface TestQuote {
 }
 
 export const emptyAnswerMessage = "The AI returned an empty answer — try again.";
+export const unreadableAnswerMessage = "The AI's answer could not be read — try again.";
+export const timeoutMessage = "The AI took too long to answer — please try again in a moment.";
 export const busyMessage = "Google's AI is very busy right now — please try again in a minute.";
 
-/** The error's message, or the value as text. */
+/**
+ * A service's failure reduced from its JSON error body: `message` is the
+ * service's own sentence, `detail` its code and status, which the rules and
+ * the console still read but the user is not shown.
+ */
+export class AiServiceError extends Error {
+  constructor(
+    message: string,
+    readonly detail: string,
+  ) {
+    super(message);
+    this.name = "AiServiceError";
+  }
+}
+
+/** The error's message, or the value as text; a reduced service failure leads with its code and status. */
 export function failureText(failure: unknown): string {
+  if (failure instanceof AiServiceError) return failure.detail ? `${failure.detail}: ${failure.message}` : failure.message;
   if (failure instanceof Error) return failure.message;
   // Errors from another realm (or DOMExceptions in some runtimes) fail instanceof.
   if (failure && typeof failure === "object" && typeof (failure as { message?: unknown }).message === "string") {
@@ -96,7 +117,34 @@ export function aiErrorMessage(failure: unknown, model: string): Error {
   for (const [pattern, message] of messageRules) {
     if (pattern.test(text)) return new Error(message(model, text));
   }
-  return new Error(`AI request failed: ${text.slice(0, 160)}`);
+  const shown = failure instanceof AiServiceError ? failure.message : text;
+  return new Error(`AI request failed: ${shown.slice(0, 160)}`);
+}
+
+/**
+ * The Gemini client puts the service's whole JSON error body into its
+ * message ("got status: 503. {"error":{…}}"); keep the service's message and
+ * its code and status. Anything else is handed on unchanged.
+ */
+export function reduceServiceFailure(failure: unknown): unknown {
+  const text = failureText(failure);
+  const start = text.indexOf("{");
+  if (start < 0) return failure;
+  let body: unknown;
+  try {
+    body = JSON.parse(text.slice(start));
+  } catch {
+    return failure;
+  }
+  const error = (body as { error?: unknown } | null)?.error;
+  if (!error || typeof error !== "object") return failure;
+  const { message, code, status, details } = error as { message?: unknown; code?: unknown; status?: unknown; details?: unknown };
+  if (typeof message !== "string" || !message.trim()) return failure;
+  const reasons = Array.isArray(details)
+    ? details.map((d) => (d && typeof d === "object" ? (d as { reason?: unknown }).reason : undefined)).filter((r) => typeof r === "string")
+    : [];
+  const detail = [code, status, ...reasons].filter((v) => typeof v === "number" || (typeof v === "string" && v)).join(" ");
+  return new AiServiceError(message.trim(), detail);
 }
 
 type CloudSchemaModule = Pick<typeof import("firebase/ai"), "Schema">;
@@ -159,28 +207,53 @@ function cloudFailure(err: unknown): unknown {
   return new Error(cleaned, { cause: err });
 }
 
-/** One model on one path; at most two requests. */
+/** When the request must end: the time left of its limit, and the signal that ends it. */
+export interface RequestBudget {
+  timeLeft(): number;
+  signal?: AbortSignal;
+}
+
+const fullBudget = (): RequestBudget => {
+  const end = Date.now() + requestTimeLimitMs;
+  return { timeLeft: () => Math.max(1, end - Date.now()) };
+};
+
+/** One model on one path; at most two requests, both within the budget. */
 export async function callModel(
   model: string,
   prompt: string,
   schema: ResponseSchema,
   key: string,
+  budget: RequestBudget = fullBudget(),
 ): Promise<string | undefined> {
   if (key) {
     const { GoogleGenAI, ThinkingLevel } = await loadGenAi();
-    const client = new GoogleGenAI({ apiKey: key, httpOptions: { timeout: ownKeyTimeoutMs } });
-    const config = { responseMimeType: "application/json", responseSchema: schema, temperature };
+    const client = new GoogleGenAI({ apiKey: key, httpOptions: { timeout: budget.timeLeft() } });
+    const config = {
+      responseMimeType: "application/json",
+      responseSchema: schema,
+      temperature,
+      ...(budget.signal ? { abortSignal: budget.signal } : {}),
+    };
     try {
       const reply = await client.models.generateContent({
         model,
         contents: prompt,
-        config: { ...config, thinkingConfig: { thinkingLevel: ThinkingLevel.LOW } },
+        config: { ...config, thinkingConfig: { thinkingLevel: ThinkingLevel.LOW }, httpOptions: { timeout: budget.timeLeft() } },
       });
       return reply.text;
     } catch (err) {
-      if (!/thinking/i.test(failureText(err))) throw err;
-      const reply = await client.models.generateContent({ model, contents: prompt, config });
-      return reply.text;
+      if (!/thinking/i.test(failureText(err))) throw reduceServiceFailure(err);
+      try {
+        const reply = await client.models.generateContent({
+          model,
+          contents: prompt,
+          config: { ...config, httpOptions: { timeout: budget.timeLeft() } },
+        });
+        return reply.text;
+      } catch (retryErr) {
+        throw reduceServiceFailure(retryErr);
+      }
     }
   }
   const cloud = isCloudConfigured ? await loadCloud() : null;
@@ -189,11 +262,12 @@ export async function callModel(
   const responseSchema = await toCloudSchema(schema);
   try {
     const ai = getAI(cloud.cloudApp, { backend: new GoogleAIBackend() });
-    const generative = getGenerativeModel(ai, {
-      model,
-      generationConfig: { responseMimeType: "application/json", responseSchema, temperature },
-    });
-    const result = await generative.generateContent(prompt);
+    const generative = getGenerativeModel(
+      ai,
+      { model, generationConfig: { responseMimeType: "application/json", responseSchema, temperature } },
+      { timeout: budget.timeLeft() },
+    );
+    const result = await generative.generateContent(prompt, budget.signal ? { signal: budget.signal } : undefined);
     return result.response.text();
   } catch (err) {
     throw cloudFailure(err);
@@ -203,32 +277,63 @@ export async function callModel(
 /** A failure with every occurrence of the key masked, so it cannot reach a toast or the console. */
 function withoutKey(failure: unknown, key: string): unknown {
   if (!key) return failure;
+  const mask = (text: string) => text.split(key).join("[key]");
+  if (failure instanceof AiServiceError) {
+    if (!failure.message.includes(key) && !failure.detail.includes(key)) return failure;
+    return new AiServiceError(mask(failure.message), mask(failure.detail));
+  }
   const text = failureText(failure);
   if (!text.includes(key)) return failure;
-  return new Error(text.split(key).join("[key]"));
+  return new Error(mask(text));
 }
+
+class RequestTimeout extends Error {}
 
 /** Every AI request: a prompt and a schema, answered with the parsed JSON value. */
 export async function generateJson(prompt: string, schema: ResponseSchema): Promise<unknown> {
   const { geminiKey, geminiModel } = getDeviceSettings();
   const key = (geminiKey ?? "").trim();
   const order = modelOrder(geminiModel ?? "");
-  let last: unknown = null;
-  for (const model of order) {
-    try {
-      const text = await callModel(model, prompt, schema, key);
-      if (!text) throw new Error(emptyAnswerMessage);
-      return JSON.parse(text);
-    } catch (err) {
-      if (err instanceof NoGeminiKeyError) throw err;
-      last = withoutKey(err, key);
-      const text = failureText(last);
-      if (!isModelUnavailable(text)) throw aiErrorMessage(last, model);
-      console.warn(`[ai] ${model} unavailable, trying next model`, text.slice(0, 120));
+
+  // One time limit for the whole walk. The race ends the wait even where a
+  // client does not honour the abort.
+  const end = Date.now() + requestTimeLimitMs;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeout());
+    }, requestTimeLimitMs);
+  });
+  expired.catch(() => {});
+  const budget: RequestBudget = { timeLeft: () => Math.max(1, end - Date.now()), signal: controller.signal };
+
+  try {
+    let last: unknown = null;
+    for (const model of order) {
+      try {
+        const text = await Promise.race([callModel(model, prompt, schema, key, budget), expired]);
+        if (!text) throw new Error(emptyAnswerMessage);
+        try {
+          return JSON.parse(text);
+        } catch {
+          throw new Error(unreadableAnswerMessage);
+        }
+      } catch (err) {
+        if (err instanceof NoGeminiKeyError) throw err;
+        if (err instanceof RequestTimeout || controller.signal.aborted) throw new Error(timeoutMessage, { cause: err });
+        last = withoutKey(err, key);
+        const text = failureText(last);
+        if (!isModelUnavailable(text)) throw aiErrorMessage(last, model);
+        console.warn(`[ai] ${model} unavailable, trying next model`, text.slice(0, 120));
+      }
     }
+    if (busyPattern.test(failureText(last))) throw new Error(busyMessage);
+    throw aiErrorMessage(last, order[order.length - 1]);
+  } finally {
+    clearTimeout(timer);
   }
-  if (busyPattern.test(failureText(last))) throw new Error(busyMessage);
-  throw aiErrorMessage(last, order[order.length - 1]);
 }
 
 const testSchema: ResponseSchema = {

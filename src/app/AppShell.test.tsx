@@ -172,6 +172,25 @@ describe("AppShell reminders", () => {
     await waitFor(() => expect(refreshReminders).toHaveBeenCalledTimes(2));
   });
 
+  it("refreshes again when the day changes while the page stays open", async () => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 2, 23, 58) });
+    try {
+      renderShell();
+      await act(async () => {});
+      expect(refreshReminders).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        vi.advanceTimersByTime(60_000);
+      });
+      expect(refreshReminders).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        vi.advanceTimersByTime(2 * 60_000);
+      });
+      expect(refreshReminders).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("ignores a failing refresh", async () => {
     refreshReminders.mockRejectedValueOnce(new Error("boom"));
     renderShell();

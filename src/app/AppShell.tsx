@@ -4,6 +4,7 @@ import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, whenIdle } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
 import { FocusTimerBar } from "../day/FocusTimerBar";
 import { refreshReminders } from "../day/reminders";
+import { useToday } from "../day/today/useToday";
 import { BottomNavItem } from "./BottomNavItem";
 import { LevelChip } from "./LevelChip";
 import { bottomNavItems, isMoreScreen } from "./navigation";
@@ -71,6 +72,9 @@ export function AppShell() {
 
   useEffect(() => whenIdle(() => void loadMoreSheet().catch(() => {}), 1500), []);
 
+  // Browser reminders are rebuilt for the coming days only; a page left open
+  // across midnight must rebuild them, or a reminder set further ahead never fires.
+  useToday(keepRemindersFresh);
   useEffect(() => {
     keepRemindersFresh();
     const onVisible = () => {

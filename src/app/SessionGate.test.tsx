@@ -43,6 +43,26 @@ describe("SessionGate", () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it("returns the address to Today's after a sign-out, and leaves a hash the page arrived with", () => {
+    history.replaceState(null, "", "/?x=1#import-target");
+    const view = (status: AuthContextValue["status"], user: AuthUser | null = null) => (
+      <AuthContext.Provider value={auth(status, user)}>
+        <SessionGate />
+      </AuthContext.Provider>
+    );
+    const { rerender } = render(view("loading"));
+    rerender(view("signedOut"));
+    expect(location.hash).toBe("#import-target");
+
+    history.replaceState(null, "", "/?x=1#settings");
+    rerender(view("signedIn", deviceUser));
+    expect(location.hash).toBe("#settings");
+    const before = history.length;
+    rerender(view("signedOut"));
+    expect(location.pathname + location.search + location.hash).toBe("/?x=1");
+    expect(history.length).toBe(before);
+  });
+
   it("mounts the screens afresh when the account changes while signed in", () => {
     shellMounts = 0;
     const other: AuthUser = { ...deviceUser, uid: "cloud-1", isLocal: false };

@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from "react";
 import { closeAllDayLogs } from "../day/allDayLogs";
 import { useAuth } from "../accounts/AuthProvider";
 import { LogoMark } from "../ui";
 import { GameProvider } from "../quests/GameProvider";
 import { AppShell } from "./AppShell";
+import { addressFor } from "./screens";
 
 // Signed-out visitors are the minority on a returning device; keep the welcome
 // screen out of the first bundle.
@@ -22,9 +23,25 @@ function useSessionLogs(signedIn: boolean, uid: string | undefined) {
   useEffect(() => (signedIn ? closeAllDayLogs : undefined), [signedIn, uid]);
 }
 
+/**
+ * After a sign-out the address goes back to Today's, so the next person to sign
+ * in on this device does not open on the screen the last one left. Only on
+ * leaving: a hash that arrives with the page (a plan import's "#focus") stays.
+ */
+function useTodayAfterSignOut(status: string): void {
+  const previous = useRef(status);
+  useLayoutEffect(() => {
+    if (previous.current === "signedIn" && status === "signedOut" && location.hash) {
+      history.replaceState(history.state, "", addressFor("today"));
+    }
+    previous.current = status;
+  }, [status]);
+}
+
 export function SessionGate() {
   const { status, user } = useAuth();
   useSessionLogs(status === "signedIn", user?.uid);
+  useTodayAfterSignOut(status);
   if (status === "loading") return <LoadingLogo />;
   if (status === "signedIn") {
     // Keyed by the user: a switch of account while signed in (a guest saving

@@ -190,6 +190,16 @@ describe("focus", () => {
     expect(isOpen()).toBe(false);
   });
 
+  it("starts no timer when marking the entry started fails, and says why", async () => {
+    calls.change.mockRejectedValue(new Error("Offline"));
+    renderEditor({ initial: anEntry() });
+    await click(preset(25));
+    expect(toast.error).toHaveBeenCalledWith("Offline");
+    expect(getFocusSession()).toBeNull();
+    expect(stored().status).toBe("open");
+    expect(isOpen()).toBe(true);
+  });
+
   it("writes nothing when the entry is already started", async () => {
     renderEditor({ initial: anEntry({ status: "started" }) });
     await click(preset(2));
@@ -502,5 +512,64 @@ describe("deleting", () => {
     await click(sheet().getByRole("button", { name: "Delete" }));
     expect(toast.error).toHaveBeenCalledWith("Permission denied");
     expect(isOpen()).toBe(true);
+  });
+});
+
+describe("a failed write never looks saved", () => {
+  // One rule for every typed field: it keeps what was typed, marked "Not saved",
+  // until a later write stores it or the user undoes it.
+  const fields = [
+    ["text", "Entry text", anEntry(), "Write the outro", (e: Entry) => e.text, "Write the intro"],
+    ["reminder time", "Reminder time", anEntry({ time: "07:00" }), "08:30", (e: Entry) => e.time, "07:00"],
+    ["due date", "Due date", anEntry({ due: "2026-03-12" }), "2026-03-20", (e: Entry) => e.due, "2026-03-12"],
+    ["reason", "Why does this matter?", anEntry({ why: "Health" }), "Sleep better", (e: Entry) => e.why, "Health"],
+  ] as const;
+
+  async function typeAndLeave(label: string, value: string) {
+    const field = sheet().getByLabelText(label);
+    await act(async () => {
+      fireEvent.change(field, { target: { value } });
+      fireEvent.blur(field);
+    });
+    return field;
+  }
+
+  it.each(fields)("the %s keeps the typed value, marked not saved, and Undo brings back the stored one", async (_name, label, entry, typed, read, before) => {
+    calls.change.mockRejectedValue(new Error("Offline"));
+    renderEditor({ initial: entry });
+    const field = await typeAndLeave(label, typed);
+    expect(toast.error).toHaveBeenCalledWith("Offline");
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(read(stored())).toBe(before);
+    expect(field).toHaveValue(typed);
+    expect(field).toHaveAttribute("aria-invalid", "true");
+    expect(field).toHaveAccessibleDescription(expect.stringContaining("Not saved"));
+
+    await click(sheet().getByRole("button", { name: "Undo" }));
+    expect(field).toHaveValue(before);
+    expect(field).not.toHaveAttribute("aria-invalid");
+    expect(sheet().queryByText("Not saved")).toBeNull();
+  });
+
+  it.each(fields)("the %s is stored by a later try, and the mark goes", async (_name, label, entry, typed, read) => {
+    calls.change.mockRejectedValueOnce(new Error("Offline"));
+    renderEditor({ initial: entry });
+    const field = await typeAndLeave(label, typed);
+    expect(field).toHaveAttribute("aria-invalid", "true");
+    const retry = sheet().queryByRole("button", { name: "Try again" }) ?? sheet().getByRole("button", { name: "Save text" });
+    await click(retry);
+    expect(read(stored())).toBe(typed);
+    expect(field).toHaveValue(typed);
+    expect(field).not.toHaveAttribute("aria-invalid");
+    expect(sheet().queryByText("Not saved")).toBeNull();
+  });
+
+  it("puts the stored time's reminder back when the new time could not be stored", async () => {
+    calls.change.mockRejectedValue(new Error("Offline"));
+    renderEditor({ initial: anEntry({ time: "07:00" }) });
+    await typeAndLeave("Reminder time", "08:30");
+    expect(reminders.cancelTaskReminder).toHaveBeenCalledWith("e1");
+    expect(reminders.scheduleTaskReminder).toHaveBeenCalledTimes(1);
+    expect(reminders.scheduleTaskReminder).toHaveBeenCalledWith(expect.objectContaining({ id: "e1", time: "07:00", date: today }));
   });
 });

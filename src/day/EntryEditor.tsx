@@ -41,6 +41,7 @@ import { EntryGoogleSync } from "./editor/EntryGoogleSync";
 import { FocusPanel } from "./editor/FocusPanel";
 import { ReasonField } from "./editor/ReasonField";
 import { TextRow } from "./editor/TextRow";
+import { NotSaved } from "./editor/NotSaved";
 import { delaysNote, moveTargets } from "./editor/model";
 
 export { whyOptionKey, currentWhyOption, moveTargets } from "./editor/model";
@@ -118,7 +119,20 @@ function EditorBody({
 
   // Direct writes: no pending state, but a failure is still shown.
   const [write] = useAsyncAction((patch: Partial<Entry>) => onChange(patch));
-  const [saveText] = useAsyncAction((text: string) => onChange({ text }), { success: "Saved" });
+  // Typed fields: true once stored; a failed one keeps what was typed, marked "Not saved".
+  const [writeField] = useAsyncAction(async (patch: Partial<Entry>) => {
+    await onChange(patch);
+    return true as const;
+  });
+  const [saveText] = useAsyncAction(
+    async (text: string) => {
+      await onChange({ text });
+      return true as const;
+    },
+    { success: "Saved" },
+  );
+  const timeNoteId = useId();
+  const dueNoteId = useId();
 
   const [move, moving] = useAsyncAction(async (target: string) => {
     await onMove(target);
@@ -128,18 +142,31 @@ function EditorBody({
 
   const [setReminder] = useAsyncAction(async (time: string | undefined) => {
     await cancelTaskReminder(task.id);
-    await onChange({ time });
+    try {
+      await onChange({ time });
+    } catch (error) {
+      // The stored time still stands, and so does its reminder.
+      if (task.time) void scheduleTaskReminder({ ...task, date }).catch(() => {});
+      throw error;
+    }
     if (time && (await scheduleTaskReminder({ ...task, time, date }))) toast.success(`Reminder set for ${time}`);
+    return true as const;
   });
 
-  const [startFocus] = useAsyncAction(async (preset: TimerPreset) => {
+  const [startFocus, startingFocus] = useAsyncAction(async (preset: TimerPreset) => {
     if (isFocusSessionActive(session)) {
+      toast.error(focusRunningMessage);
+      return;
+    }
+    // The entry is marked started first: a timer must not run on an entry the write left at "To do".
+    if (status === "open") await onChange(statusPatch("started"));
+    // Another tab may have started one while the write ran.
+    if (isFocusSessionActive()) {
       toast.error(focusRunningMessage);
       return;
     }
     startFocusSession({ taskId: task.id, taskText: task.text, date, minutes: preset.minutes, kind: "focus" });
     onOpenChange(false);
-    if (status === "open") await onChange(statusPatch("started"));
   });
 
   const [picking, setPicking] = useState(false);
@@ -154,17 +181,39 @@ function EditorBody({
     }
   }, []);
   const [time, setTime] = useState(task.time ?? "");
+  const [timeFailed, setTimeFailed] = useState(false);
   const [storedTime, setStoredTime] = useState(task.time);
   if (storedTime !== task.time) {
     setStoredTime(task.time);
     setTime(task.time ?? "");
+    setTimeFailed(false);
   }
   const [due, setDue] = useState(task.due ?? "");
+  const [dueFailed, setDueFailed] = useState(false);
   const [storedDue, setStoredDue] = useState(task.due);
   if (storedDue !== task.due) {
     setStoredDue(task.due);
     setDue(task.due ?? "");
+    setDueFailed(false);
   }
+  const saveTime = (value: string) => {
+    const next = value || undefined;
+    if (next === task.time) {
+      setTimeFailed(false);
+      return;
+    }
+    void setReminder(next).then((saved) => setTimeFailed(saved !== true));
+  };
+  const saveDue = (value: string) => {
+    const next = value || undefined;
+    if (next === task.due) {
+      setDueFailed(false);
+      return;
+    }
+    void writeField({ due: next }).then((saved) => setDueFailed(saved !== true));
+  };
+  const timeNotSaved = timeFailed && (time || undefined) !== task.time;
+  const dueNotSaved = dueFailed && (due || undefined) !== task.due;
 
   const moveTo = (target: string) => {
     if (moving || !target || target === date) return;
@@ -176,9 +225,16 @@ function EditorBody({
 
   return (
     <>
-      <TextRow task={task} write={write} saveText={saveText} />
+      <TextRow task={task} write={writeField} saveText={saveText} />
 
-      {isActionable(task) && status !== "done" && <FocusPanel onStart={(p) => void startFocus(p)} onStuck={onStuck} />}
+      {isActionable(task) && status !== "done" && (
+        <FocusPanel
+          onStart={(p) => {
+            if (!startingFocus) void startFocus(p);
+          }}
+          onStuck={onStuck}
+        />
+      )}
 
       <ChoiceGroup title="Status">
         {statuses.map((s) => (
@@ -270,11 +326,20 @@ function EditorBody({
             type="time"
             value={time}
             onChange={(e) => setTime(e.target.value)}
-            onBlur={() => {
-              const next = time || undefined;
-              if (next !== task.time) void setReminder(next);
-            }}
+            onBlur={() => saveTime(time)}
+            aria-invalid={timeNotSaved || undefined}
+            aria-describedby={timeNotSaved ? timeNoteId : undefined}
           />
+          {timeNotSaved && (
+            <NotSaved
+              id={timeNoteId}
+              onRetry={() => saveTime(time)}
+              onDrop={() => {
+                setTime(task.time ?? "");
+                setTimeFailed(false);
+              }}
+            />
+          )}
         </div>
         <div>
           <Label htmlFor={dueId}>Due date</Label>
@@ -284,17 +349,28 @@ function EditorBody({
             value={due}
             onChange={(e) => {
               setDue(e.target.value);
-              const next = e.target.value || undefined;
-              if (next !== task.due) void write({ due: next });
+              saveDue(e.target.value);
             }}
+            aria-invalid={dueNotSaved || undefined}
+            aria-describedby={dueNotSaved ? dueNoteId : undefined}
           />
+          {dueNotSaved && (
+            <NotSaved
+              id={dueNoteId}
+              onRetry={() => saveDue(due)}
+              onDrop={() => {
+                setDue(task.due ?? "");
+                setDueFailed(false);
+              }}
+            />
+          )}
         </div>
       </div>
 
       <ReasonField
         task={task}
         whyOptions={whyOptions}
-        write={write}
+        write={writeField}
         onGoToGoals={
           onGoToGoals &&
           (() => {

@@ -227,13 +227,23 @@ describe("EntryRow taps", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it("ends inline editing also when the save fails", async () => {
+  it("keeps inline editing open with the typed text, marked not saved, when the save fails", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    renderRow(anEntry(), { onChange: vi.fn(async () => Promise.reject(new Error("Offline"))) });
+    const onChange = vi.fn(async (_patch: Partial<Entry>): Promise<void> => Promise.reject(new Error("Offline")));
+    renderRow(anEntry(), { onChange });
     await userEvent.dblClick(screen.getByTitle("Tap for options, double-tap to edit"));
     await userEvent.type(screen.getByRole("textbox"), "!{Enter}");
-    await waitFor(() => expect(screen.queryByRole("textbox")).not.toBeInTheDocument());
+    const field = await screen.findByRole("textbox", { name: 'Edit "Call the bank"' });
+    expect(field).toHaveValue("Call the bank!");
+    expect(field).toHaveAttribute("aria-invalid", "true");
+    expect(field).toHaveAccessibleDescription("Not saved — press save to try again, or cancel.");
     expect(warn).toHaveBeenCalled();
+
+    // Saved on a second try: the edit closes.
+    onChange.mockResolvedValueOnce(undefined);
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(screen.queryByRole("textbox")).not.toBeInTheDocument());
+    expect(onChange).toHaveBeenLastCalledWith({ text: "Call the bank!" });
     warn.mockRestore();
   });
 });

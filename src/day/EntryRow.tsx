@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useRef, useState, type FormEvent, type MouseEvent, type ReactNode } from "react";
+import { lazy, memo, Suspense, useEffect, useId, useRef, useState, type FormEvent, type MouseEvent, type ReactNode } from "react";
 import { format } from "date-fns";
 import {
   ArrowRight,
@@ -174,19 +174,23 @@ function InlineEdit({
   onSave: (text: string) => Promise<void>;
   onDone: () => void;
 }) {
+  const noteId = useId();
   const [text, setText] = useState(task.text);
+  // A failed save keeps the field open with what was typed, until it is saved or cancelled.
+  const [notSaved, setNotSaved] = useState(false);
   const [save, saving] = useAsyncAction(async () => {
     const trimmed = text.trim();
     if (trimmed && trimmed !== task.text) await onSave(trimmed);
+    return true as const;
   });
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (!text.trim()) return;
-    await save();
-    onDone();
+    if ((await save()) === true) onDone();
+    else setNotSaved(true);
   };
   return (
-    <form onSubmit={submit} className="flex min-w-0 flex-1 items-center gap-1.5">
+    <form onSubmit={submit} className="flex min-w-0 flex-1 flex-wrap items-center gap-1.5">
       <Input
         autoFocus
         value={text}
@@ -199,6 +203,8 @@ function InlineEdit({
           }
         }}
         aria-label={`Edit ${quoted(task.text)}`}
+        aria-invalid={notSaved || undefined}
+        aria-describedby={notSaved ? noteId : undefined}
         className="h-9 min-w-0 flex-1 px-3 py-1 text-[15px]"
       />
       <Button variant="ghost" size="icon-sm" aria-label="Cancel editing" onClick={onDone}>
@@ -207,6 +213,11 @@ function InlineEdit({
       <Button type="submit" size="icon-sm" aria-label="Save changes" loading={saving} disabled={!text.trim()}>
         {!saving && <Check />}
       </Button>
+      {notSaved && (
+        <p id={noteId} className="w-full px-1 text-xs font-medium text-danger">
+          Not saved — press save to try again, or cancel.
+        </p>
+      )}
     </form>
   );
 }

@@ -41,7 +41,10 @@ function startTask(minutes = 25) {
 // An open sheet hides the rest of the page from the accessibility tree.
 const bar = () => screen.getByRole("button", { name: "Open focus timer", hidden: true });
 const sheet = () => screen.getByRole("dialog");
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,23 +91,23 @@ describe("the bar", () => {
     expect(container).toBeEmptyDOMElement();
   });
 
-  it("shows the entry and ticks every second while running", () => {
+  it("shows the entry and ticks every second while running", async () => {
     startTask();
     renderBar();
     expect(bar()).toHaveTextContent("Write the intro");
     expect(bar()).toHaveTextContent("25:00");
-    advance(1000);
+    await advance(1000);
     expect(bar()).toHaveTextContent("24:59");
-    advance(60_000);
+    await advance(60_000);
     expect(bar()).toHaveTextContent("23:59");
   });
 
-  it("counts from the end time even when ticks were missed", () => {
+  it("counts from the end time even when ticks were missed", async () => {
     startTask();
     renderBar();
     // A throttled tab: the clock jumps without timers firing.
     vi.setSystemTime(t0 + 10 * 60_000);
-    advance(1000);
+    await advance(1000);
     expect(bar()).toHaveTextContent("14:59");
   });
 
@@ -117,18 +120,18 @@ describe("the bar", () => {
     expect(bar()).toHaveTextContent(text);
   });
 
-  it("does not tick while paused and says so in the sheet", () => {
+  it("does not tick while paused and says so in the sheet", async () => {
     startTask();
     renderBar();
-    advance(5 * 60_000);
+    await advance(5 * 60_000);
     act(() => pauseFocusSession());
-    advance(3 * 60_000);
+    await advance(3 * 60_000);
     expect(bar()).toHaveTextContent("20:00");
     fireEvent.click(bar());
     expect(within(sheet()).getByText("paused")).toBeInTheDocument();
     expect(within(sheet()).getByRole("button", { name: "Resume" })).toBeInTheDocument();
     fireEvent.click(within(sheet()).getByRole("button", { name: "Resume" }));
-    advance(1000);
+    await advance(1000);
     expect(bar()).toHaveTextContent("19:59");
   });
 
@@ -147,14 +150,14 @@ describe("the bar", () => {
 });
 
 describe("the natural end", () => {
-  it("finishes a focus session once: vibrates, logs the planned minutes, tells and opens the sheet", () => {
+  it("finishes a focus session once: vibrates, logs the planned minutes, tells and opens the sheet", async () => {
     startTask(2);
     renderBar();
-    advance(119_000);
+    await advance(119_000);
     expect(dayLog.logFocusMinutes).not.toHaveBeenCalled();
-    advance(1000);
+    await advance(1000);
     // Keep rendering around the end: nothing repeats.
-    advance(5000);
+    await advance(5000);
 
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(vibrate).toHaveBeenCalledWith([200, 100, 200]);
@@ -170,25 +173,43 @@ describe("the natural end", () => {
     expect(bar()).toHaveTextContent("Done");
   });
 
-  it("finishes once even when a second bar is mounted (another screen or a re-mount)", () => {
+  it.each([
+    ["before any tap on the page", false, 0],
+    ["after a tap", true, 1],
+  ])("vibrates at the end only after the user has interacted: %s", async (_name, hasBeenActive, times) => {
+    Object.defineProperty(navigator, "userActivation", { value: { hasBeenActive, isActive: false }, configurable: true });
+    try {
+      startTask(2);
+      renderBar();
+      await advance(120_000);
+      expect(vibrate).toHaveBeenCalledTimes(times);
+      // The rest of the finish happens either way.
+      expect(dayLog.logFocusMinutes).toHaveBeenCalledTimes(1);
+      expect(toast.success).toHaveBeenCalledWith("2-minute focus session done 🎉");
+    } finally {
+      Reflect.deleteProperty(navigator, "userActivation");
+    }
+  });
+
+  it("finishes once even when a second bar is mounted (another screen or a re-mount)", async () => {
     startTask(2);
     renderBar();
     renderBar();
-    advance(121_000);
+    await advance(121_000);
     expect(dayLog.logFocusMinutes).toHaveBeenCalledTimes(1);
   });
 
-  it("logs to today when the session has no day", () => {
+  it("logs to today when the session has no day", async () => {
     startFocusSession({ minutes: 2, kind: "focus" });
     renderBar();
-    advance(120_000);
+    await advance(120_000);
     expect(dayLog.logFocusMinutes).toHaveBeenCalledWith("2026-03-02", 2, undefined);
   });
 
-  it("ends a break with a plain toast and logs nothing", () => {
+  it("ends a break with a plain toast and logs nothing", async () => {
     startFocusSession({ minutes: 5, kind: "break", date: "2026-03-02" });
     renderBar();
-    advance(5 * 60_000);
+    await advance(5 * 60_000);
     expect(toast).toHaveBeenCalledWith("Break over — ready for the next one?");
     expect(dayLog.logFocusMinutes).not.toHaveBeenCalled();
     const s = within(sheet());
@@ -203,7 +224,7 @@ describe("the natural end", () => {
     dayLog.logFocusMinutes.mockRejectedValue(new Error("Not signed in"));
     startTask(2);
     renderBar();
-    advance(120_000);
+    await advance(120_000);
     await act(async () => {});
     expect(toast.success).toHaveBeenCalledWith("2-minute focus session done 🎉");
     expect(toast.error).toHaveBeenCalledWith("Not signed in");
@@ -215,7 +236,7 @@ describe("sheet actions", () => {
   async function endAfter(ms: number, minutes = 25) {
     startTask(minutes);
     renderBar();
-    advance(ms);
+    await advance(ms);
     fireEvent.click(bar());
     await act(async () => {
       fireEvent.click(within(sheet()).getByRole("button", { name: "End session" }));
@@ -251,7 +272,7 @@ describe("sheet actions", () => {
   it("ends a break without logging", async () => {
     startFocusSession({ minutes: 5, kind: "break" });
     renderBar();
-    advance(3 * 60_000);
+    await advance(3 * 60_000);
     fireEvent.click(bar());
     await act(async () => {
       fireEvent.click(within(sheet()).getByRole("button", { name: "End break" }));
@@ -262,7 +283,7 @@ describe("sheet actions", () => {
 
   async function finishAndComplete() {
     renderBar();
-    advance(120_000);
+    await advance(120_000);
     await act(async () => {
       fireEvent.click(within(sheet()).getByRole("button", { name: "Mark task complete" }));
     });
@@ -295,10 +316,10 @@ describe("sheet actions", () => {
     expect(getFocusSession()).toBeNull();
   });
 
-  it("takes a 5-minute break on the same day, keeping the sheet open", () => {
+  it("takes a 5-minute break on the same day, keeping the sheet open", async () => {
     startTask(2);
     renderBar();
-    advance(120_000);
+    await advance(120_000);
     fireEvent.click(within(sheet()).getByRole("button", { name: "Take a 5-minute break" }));
     expect(getFocusSession()).toMatchObject({ kind: "break", minutes: 5, date: "2026-03-02" });
     const s = within(sheet());

@@ -101,6 +101,8 @@ function logInBackground(session: FocusSession, minutes: number): void {
 }
 
 function vibrate(): void {
+  // Before the first tap on the page the browser refuses and logs an error for it.
+  if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return;
   try {
     navigator.vibrate?.([200, 100, 200]);
   } catch {
@@ -124,15 +126,18 @@ export function FocusTimerBar() {
 
   useEffect(() => {
     if (!session || session.endsAt === undefined || session.finished || remaining > 0) return;
-    if (!claimFocusFinish()) return;
-    vibrate();
-    if (session.kind === "focus") {
-      logInBackground(session, session.minutes);
-      toast.success(`${session.minutes}-minute focus session done 🎉`);
-    } else {
-      toast("Break over — ready for the next one?");
-    }
-    setOpen(true);
+    // The claim is the store's, not this effect's: the effects below follow a won claim even if the bar re-rendered meanwhile.
+    void claimFocusFinish().then((won) => {
+      if (!won) return;
+      vibrate();
+      if (session.kind === "focus") {
+        logInBackground(session, session.minutes);
+        toast.success(`${session.minutes}-minute focus session done 🎉`);
+      } else {
+        toast("Break over — ready for the next one?");
+      }
+      setOpen(true);
+    });
   }, [session, remaining]);
 
   const [end, ending] = useAsyncAction(async (s: FocusSession) => {

@@ -83,7 +83,7 @@ describe("starting and timing", () => {
 });
 
 describe("pause and resume", () => {
-  it("freezes the remaining time while paused and continues from it", () => {
+  it("freezes the remaining time while paused and continues from it", async () => {
     startFocusSession({ minutes: 25, kind: "focus" });
     vi.setSystemTime(t0 + 5 * 60_000);
     pauseFocusSession({ type: "click" });
@@ -94,7 +94,7 @@ describe("pause and resume", () => {
     vi.setSystemTime(t0 + 30 * 60_000); // long pause
     expect(focusRemainingMs(getFocusSession()!)).toBe(20 * 60_000);
     expect(focusElapsedMinutes(getFocusSession()!)).toBe(5);
-    expect(claimFocusFinish()).toBe(false);
+    expect(await claimFocusFinish()).toBe(false);
 
     resumeFocusSession({ type: "click" });
     const resumed = getFocusSession()!;
@@ -113,12 +113,12 @@ describe("pause and resume", () => {
 });
 
 describe("claiming the finish", () => {
-  it("gives true once per session and marks it finished", () => {
+  it("gives true once per session and marks it finished", async () => {
     startFocusSession({ minutes: 2, kind: "focus" });
-    expect(claimFocusFinish()).toBe(false); // not yet up
+    expect(await claimFocusFinish()).toBe(false); // not yet up
     vi.setSystemTime(t0 + 120_000);
-    expect(claimFocusFinish()).toBe(true);
-    expect(claimFocusFinish()).toBe(false); // e.g. StrictMode's second effect run
+    expect(await claimFocusFinish()).toBe(true);
+    expect(await claimFocusFinish()).toBe(false); // e.g. StrictMode's second effect run
     expect(getFocusSession()!.finished).toBe(true);
     expect(isFocusSessionActive()).toBe(false);
 
@@ -126,39 +126,102 @@ describe("claiming the finish", () => {
     startFocusSession({ minutes: 5, kind: "break" });
     expect(isFocusSessionActive()).toBe(true);
     vi.setSystemTime(t0 + 120_000 + 5 * 60_000);
-    expect(claimFocusFinish()).toBe(true);
+    expect(await claimFocusFinish()).toBe(true);
   });
 
-  it("gives false without a session", () => {
-    expect(claimFocusFinish()).toBe(false);
+  it("gives false without a session", async () => {
+    expect(await claimFocusFinish()).toBe(false);
   });
 
-  it("sees another tab's claim in storage before its storage event arrives", () => {
+  it("sees another tab's claim in storage before its storage event arrives", async () => {
     startFocusSession({ minutes: 2, kind: "focus" });
     vi.setSystemTime(t0 + 121_000);
     const mine = getFocusSession()!;
     localStorage.setItem(focusSessionKey, JSON.stringify({ ...mine, finished: true }));
-    expect(claimFocusFinish()).toBe(false);
+    expect(await claimFocusFinish()).toBe(false);
     expect(getFocusSession()!.finished).toBe(true);
   });
 
-  it("sees that another tab ended the session before its storage event arrives", () => {
+  it("sees that another tab ended the session before its storage event arrives", async () => {
     startFocusSession({ minutes: 2, kind: "focus" });
     vi.setSystemTime(t0 + 125_000);
     localStorage.removeItem(focusSessionKey);
-    expect(claimFocusFinish()).toBe(false);
+    expect(await claimFocusFinish()).toBe(false);
     expect(getFocusSession()).toBeNull();
   });
 
-  it("lets a tab that did not start the session claim only after a grace period", () => {
+  it("lets a tab that did not start the session claim only after a grace period", async () => {
     const started = { id: "s1", kind: "focus", minutes: 2, endsAt: t0 + 120_000, owner: "other-tab", date: "2026-03-02" } as const;
     anotherTabWrites(started);
     expect(getFocusSession()).toEqual(started);
     vi.setSystemTime(t0 + 120_000);
-    expect(claimFocusFinish()).toBe(false);
+    expect(await claimFocusFinish()).toBe(false);
     vi.setSystemTime(t0 + 120_000 + otherTabGraceMs);
-    expect(claimFocusFinish()).toBe(true);
+    expect(await claimFocusFinish()).toBe(true);
     expect(JSON.parse(localStorage.getItem(focusSessionKey)!).finished).toBe(true);
+  });
+});
+
+describe("claiming the finish with Web Locks", () => {
+  /** The browser's lock manager as one device sees it: a lock is granted to one holder at a time. */
+  function deviceLocks() {
+    const held = new Set<string>();
+    const request = vi.fn(
+      async (name: string, _options: LockOptions, callback: (lock: { name: string } | null) => Promise<unknown>) => {
+        if (held.has(name)) return callback(null);
+        held.add(name);
+        try {
+          return await callback({ name });
+        } finally {
+          held.delete(name);
+        }
+      },
+    );
+    Object.defineProperty(navigator, "locks", { value: { request }, configurable: true });
+    return { held, request };
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "locks");
+  });
+
+  it("claims with a lock named after the session and holds it while the finished session is shown", async () => {
+    const locks = deviceLocks();
+    startFocusSession({ minutes: 2, kind: "focus" });
+    const id = getFocusSession()!.id;
+    vi.setSystemTime(t0 + 120_000);
+    const [first, second] = await Promise.all([claimFocusFinish(), claimFocusFinish()]);
+    expect([first, second]).toEqual([true, false]);
+    expect(locks.request).toHaveBeenCalledTimes(1);
+    expect(locks.request.mock.calls[0][0]).toBe(`kestrix2.focusFinish.${id}`);
+    expect(locks.request.mock.calls[0][1]).toEqual({ ifAvailable: true });
+    expect(locks.held.has(`kestrix2.focusFinish.${id}`)).toBe(true);
+    clearFocusSession();
+    await vi.waitFor(() => expect(locks.held.size).toBe(0));
+  });
+
+  it("gives false and writes nothing when another tab holds the claim, even before its write shows", async () => {
+    const locks = deviceLocks();
+    startFocusSession({ minutes: 2, kind: "focus" });
+    const id = getFocusSession()!.id;
+    locks.held.add(`kestrix2.focusFinish.${id}`); // the other tab won; its stored claim has not reached us
+    vi.setSystemTime(t0 + 10 * 60_000);
+    expect(await claimFocusFinish()).toBe(false);
+    expect(getFocusSession()!.finished).toBeUndefined();
+    expect(JSON.parse(localStorage.getItem(focusSessionKey)!).finished).toBeUndefined();
+    // Asked once: the next ticks do not ask again, and the other tab's claim arrives by storage.
+    locks.held.clear();
+    expect(await claimFocusFinish()).toBe(false);
+    anotherTabWrites({ ...getFocusSession()!, finished: true });
+    expect(getFocusSession()!.finished).toBe(true);
+  });
+
+  it("falls back to storage when the browser refuses the lock", async () => {
+    const request = vi.fn(async () => Promise.reject(new DOMException("denied", "SecurityError")));
+    Object.defineProperty(navigator, "locks", { value: { request }, configurable: true });
+    startFocusSession({ minutes: 2, kind: "focus" });
+    vi.setSystemTime(t0 + 120_000);
+    expect(await claimFocusFinish()).toBe(true);
+    expect(getFocusSession()!.finished).toBe(true);
   });
 });
 
@@ -171,7 +234,7 @@ describe("persistence and other tabs", () => {
     expect(fresh.getFocusSession()).toEqual(before);
     // The same tab keeps its id, so it still finishes at once.
     vi.setSystemTime(t0 + 15 * 60_000);
-    expect(fresh.claimFocusFinish()).toBe(true);
+    expect(await fresh.claimFocusFinish()).toBe(true);
   });
 
   it.each([
@@ -203,7 +266,7 @@ describe("persistence and other tabs", () => {
     expect(result.current).toBeNull();
   });
 
-  it("keeps working in memory when storage refuses writes", () => {
+  it("keeps working in memory when storage refuses writes", async () => {
     const spy = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new Error("QuotaExceededError");
     });
@@ -212,7 +275,7 @@ describe("persistence and other tabs", () => {
       expect(getFocusSession()?.minutes).toBe(2);
       // Nothing in storage is not a sign of another tab here: the finish still comes.
       vi.setSystemTime(t0 + 120_000);
-      expect(claimFocusFinish()).toBe(true);
+      expect(await claimFocusFinish()).toBe(true);
     } finally {
       spy.mockRestore();
     }

@@ -219,28 +219,86 @@ export function focusElapsedMinutes(session: FocusSession, now = Date.now()): nu
   return Math.min(session.minutes, Math.max(0, Math.floor(used / minuteMs)));
 }
 
-/**
- * Claims the natural end of the current session: true once per session (in
- * this tab and across tabs), false on every later call. Re-reads device
- * storage first so a claim another tab made is seen even before its storage
- * event arrives.
- */
-export function claimFocusFinish(): boolean {
-  ensureLoaded();
+/** Sessions whose finish this tab has already asked for, won or lost. */
+const askedFinish = new Set<string>();
+
+/** The running session when its time is up and this tab may claim its finish now. */
+function finishDue(): FocusSession | null {
   const session = current;
-  if (!session || session.finished || session.endsAt === undefined) return false;
+  if (!session || session.finished || session.endsAt === undefined) return null;
   const now = Date.now();
-  if (session.endsAt > now) return false;
+  if (session.endsAt > now) return null;
+  if (session.owner && session.owner !== currentTab() && now < session.endsAt + otherTabGraceMs) return null;
+  return session;
+}
+
+/**
+ * Marks the session finished unless device storage shows that another tab
+ * replaced, finished or ended it (then adopts what that tab wrote).
+ */
+function markFinished(session: FocusSession): boolean {
   const stored = readStored();
-  if (stored ? stored.id !== session.id || stored.finished : persisted) {
-    // Another tab replaced, finished or ended it: adopt what it wrote.
-    current = stored;
-    emit();
+  if (current?.id !== session.id || (stored ? stored.id !== session.id || stored.finished : persisted)) {
+    if (current?.id === session.id) {
+      current = stored;
+      emit();
+    }
     return false;
   }
-  if (session.owner && session.owner !== currentTab() && now < session.endsAt + otherTabGraceMs) return false;
   set({ ...session, finished: true });
   return true;
+}
+
+/** Resolves once this tab no longer shows that session (cleared, replaced, or changed by another tab). */
+function whileShown(id: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (current?.id === id) return;
+      listeners.delete(check);
+      resolve();
+    };
+    listeners.add(check);
+    check();
+  });
+}
+
+/**
+ * Claims the natural end of the current session: true once per session,
+ * across every tab of the device, false on every later call.
+ *
+ * Tabs run in separate processes whose views of device storage trail each
+ * other, so two tabs waking after the end could both read "not finished".
+ * Where the browser has Web Locks, the claim is a lock named after the
+ * session, taken only if free and held while this tab shows the finished
+ * session; by the time it is released every tab has seen the stored claim.
+ * Elsewhere the claim falls back to reading device storage just before
+ * writing it.
+ */
+export function claimFocusFinish(): Promise<boolean> {
+  ensureLoaded();
+  const session = finishDue();
+  if (!session) return Promise.resolve(false);
+  // A re-render or StrictMode's second effect asks again: only the first ask counts.
+  if (askedFinish.has(session.id)) return Promise.resolve(false);
+  askedFinish.add(session.id);
+  const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+  if (!locks?.request) return Promise.resolve(markFinished(session));
+  return new Promise<boolean>((resolve) => {
+    locks
+      .request(`kestrix2.focusFinish.${session.id}`, { ifAvailable: true }, async (lock) => {
+        if (!lock) {
+          resolve(false); // another tab holds the claim
+          return;
+        }
+        const won = markFinished(session);
+        resolve(won);
+        if (won) await whileShown(session.id);
+      })
+      .catch(() => {
+        // Locks refused (e.g. an opaque origin): claim through storage alone.
+        resolve(markFinished(session));
+      });
+  });
 }
 
 /** Pressed handler: keeps the remaining time and stops the clock. */

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const logEvent = vi.fn();
+const analyticsLoaded = vi.hoisted(() => ({ count: 0 }));
 vi.mock("firebase/analytics", () => ({
-  isSupported: async () => true,
+  isSupported: async () => {
+    analyticsLoaded.count++;
+    return true;
+  },
   initializeAnalytics: vi.fn(() => ({})),
   setUserProperties: vi.fn(),
   logEvent: (...args: unknown[]) => logEvent(...args),
   setAnalyticsCollectionEnabled: vi.fn(),
 }));
 vi.mock("../store/cloud", () => ({ loadCloud: async () => ({ cloudApp: {} }), getCloud: () => ({ cloudApp: {} }) }));
-vi.mock("../store", () => ({ isCloudConfigured: true }));
+const config = vi.hoisted(() => ({ measurementId: "G-TEST123" }));
+vi.mock("../store", () => ({ isCloudConfigured: true, cloudConfig: config }));
 const native = { value: false };
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 
@@ -19,6 +24,8 @@ const day = 86_400_000;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
+  config.measurementId = "G-TEST123";
+  analyticsLoaded.count = 0;
   resetUsageStatsForTests();
   logEvent.mockClear();
   native.value = false;
@@ -72,6 +79,18 @@ describe("events", () => {
     startAnalytics("");
     await flush();
     expect(logEvent.mock.calls.map((c) => c[1])).not.toContain("return_week_2");
+  });
+
+  it("without a measurement id the analytics module is never loaded and nothing is sent", async () => {
+    config.measurementId = "";
+    startAnalytics("?ref=blog");
+    trackOnce("first_task", "first_task");
+    await flush();
+    expect(analyticsLoaded.count).toBe(0);
+    expect(logEvent).not.toHaveBeenCalled();
+    // The device keys are kept all the same.
+    expect(localStorage.getItem("kestrix2.ref")).toBe("blog");
+    expect(localStorage.getItem("kestrix2.tracked.first_task")).not.toBeNull();
   });
 
   it("with do-not-track nothing is sent, but once-only keys are spent", async () => {

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { isCloudConfigured } from "../store";
+import { cloudConfig, isCloudConfigured } from "../store";
 import { loadCloud } from "../store/cloud";
 import { safeStorage } from "./safeStorage";
 
@@ -31,7 +31,8 @@ export function analyticsAvailable(): boolean {
 let handlePromise: Promise<AnalyticsHandle | null> | null = null;
 
 async function startHandle(): Promise<AnalyticsHandle | null> {
-  if (!analyticsAvailable()) return null;
+  // Without a measurement id the analytics module would ask Google for one at every start.
+  if (!analyticsAvailable() || !cloudConfig.measurementId) return null;
   const cloud = await loadCloud();
   if (!cloud) return null;
   const analytics = await import("firebase/analytics");

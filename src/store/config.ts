@@ -6,6 +6,8 @@ export interface CloudConfig {
   storageBucket: string;
   messagingSenderId: string;
   appId: string;
+  /** The analytics stream's id; without it no analytics is loaded. */
+  measurementId: string;
 }
 
 export const cloudConfig: CloudConfig = {
@@ -15,6 +17,7 @@ export const cloudConfig: CloudConfig = {
   storageBucket: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET ?? "",
   messagingSenderId: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? "",
   appId: import.meta.env.VITE_FIREBASE_APP_ID ?? "",
+  measurementId: import.meta.env.VITE_FIREBASE_MEASUREMENT_ID ?? "",
 };
 
 export const isCloudConfigured = Boolean(cloudConfig.apiKey && cloudConfig.projectId && cloudConfig.appId);

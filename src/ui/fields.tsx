@@ -6,7 +6,7 @@ import { cn } from "./cn";
 export const fieldClass =
   "w-full rounded-xl border border-line bg-surface px-3.5 text-base text-ink sm:text-[15px] placeholder:text-muted/80 " +
   "shadow-[inset_0_1px_0_rgb(0_0_0/0.02)] transition-[border-color,box-shadow] duration-150 " +
-  "focus:border-accent focus:outline-none focus:ring-4 focus:ring-accent/15 " +
+  "focus:border-accent focus:outline-none focus:ring-4 focus:ring-accent/15 aria-invalid:border-danger " +
   "disabled:cursor-not-allowed disabled:opacity-50";
 
 export function Input({ className, ...props }: ComponentProps<"input">) {

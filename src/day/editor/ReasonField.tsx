@@ -4,6 +4,7 @@ import { Button, Input, Label, Select } from "../../ui";
 import type { Entry } from "../entries";
 import type { WhyOption } from "../today/whyOptions";
 import { currentWhyOption, shownWhyOptions, whyOptionKey } from "./model";
+import { NotSaved } from "./NotSaved";
 
 const ownReasonValue = "__own";
 
@@ -20,12 +21,15 @@ export function ReasonField({
   onGoToGoals?: () => void;
 }) {
   const id = useId();
+  const noteId = useId();
   const [ownMode, setOwnMode] = useState(false);
   const [text, setText] = useState(task.why ?? "");
+  const [failed, setFailed] = useState(false);
   const [storedWhy, setStoredWhy] = useState(task.why);
   if (storedWhy !== task.why) {
     setStoredWhy(task.why);
     setText(task.why ?? "");
+    setFailed(false);
   }
 
   const current = currentWhyOption(task, whyOptions);
@@ -48,9 +52,13 @@ export function ReasonField({
 
   const commitText = () => {
     const next = text.trim();
-    if (next === (task.why ?? "")) return;
-    void write({ why: next || undefined, focusId: undefined });
+    if (next === (task.why ?? "")) {
+      setFailed(false);
+      return;
+    }
+    void write({ why: next || undefined, focusId: undefined }).then((saved) => setFailed(saved !== true));
   };
+  const notSaved = failed && text.trim() !== (task.why ?? "");
 
   return (
     <div>
@@ -76,6 +84,8 @@ export function ReasonField({
             placeholder="e.g. Land a design internship"
             onChange={(e) => setText(e.target.value)}
             onBlur={commitText}
+            aria-invalid={notSaved || undefined}
+            aria-describedby={notSaved ? noteId : undefined}
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
@@ -90,6 +100,16 @@ export function ReasonField({
             </Button>
           )}
         </div>
+      )}
+      {notSaved && !useList && (
+        <NotSaved
+          id={noteId}
+          onRetry={commitText}
+          onDrop={() => {
+            setText(task.why ?? "");
+            setFailed(false);
+          }}
+        />
       )}
       {whyOptions.length === 0 && onGoToGoals && (
         <Button variant="outline" size="sm" className="mt-2" onClick={onGoToGoals}>

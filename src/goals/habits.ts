@@ -1,0 +1,127 @@
+import { addDays, format, startOfWeek } from "date-fns";
+import { createDoc, listDocs, patchDoc, removeDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
+import { dayKey, parseDayKey } from "../day/dayKey";
+
+/** A weekly habit of `weeklyHabits`: a name and the days a week the user aims for. */
+export interface WeeklyHabit {
+  name: string;
+  /** Days per week, 1 to 7. */
+  target: number;
+  /** Set once on creation; its local day is the habit's first day. */
+  createdAt?: number;
+  uid?: string;
+  updatedAt?: number;
+}
+
+/** One ticked day of a habit in `habitCompletions`; it exists only while the day is done. */
+export interface HabitCompletion {
+  habitId: string;
+  /** Day key "yyyy-MM-dd". */
+  date: string;
+  uid?: string;
+  updatedAt?: number;
+}
+
+export const habitsCollection = "weeklyHabits";
+export const completionsCollection = "habitCompletions";
+export const defaultHabitTarget = 5;
+export const habitTargets = [1, 2, 3, 4, 5, 6, 7] as const;
+
+/** "<habitId>_<date>": the text the done set holds for a ticked day. */
+export function doneKey(habitId: string, date: string): string {
+  return `${habitId}_${date}`;
+}
+
+/** The texts of every stored completion; a day is done exactly when its text is in here. */
+export function doneSetOf(completions: readonly HabitCompletion[] | null | undefined): Set<string> {
+  return new Set((completions ?? []).map((c) => doneKey(c.habitId, c.date)));
+}
+
+/** Day key of the Monday that starts the week of `date`. */
+export function weekStartKey(date: Date | string): string {
+  const d = typeof date === "string" ? parseDayKey(date) : date;
+  return dayKey(startOfWeek(d, { weekStartsOn: 1 }));
+}
+
+/** The Monday `weeks` weeks from the given Monday. */
+export function shiftWeek(monday: string, weeks: number): string {
+  return dayKey(addDays(parseDayKey(monday), weeks * 7));
+}
+
+/** The seven day keys of the week that starts on `monday`. */
+export function weekDays(monday: string): string[] {
+  const start = parseDayKey(monday);
+  return Array.from({ length: 7 }, (_, i) => dayKey(addDays(start, i)));
+}
+
+/** Days of the given week on which the habit was done. */
+export function weekCount(habitId: string, days: readonly string[], doneSet: ReadonlySet<string>): number {
+  return days.filter((d) => doneSet.has(doneKey(habitId, d))).length;
+}
+
+/** Day key of the habit's first day, or null for a habit without `createdAt`. */
+export function habitFirstDay(habit: Pick<WeeklyHabit, "createdAt">): string | null {
+  return typeof habit.createdAt === "number" ? dayKey(new Date(habit.createdAt)) : null;
+}
+
+/** Days before the habit started cannot be ticked; a done one can still be unticked. */
+export function isLockedDay(firstDay: string | null, date: string, done: boolean): boolean {
+  return firstDay != null && date < firstDay && !done;
+}
+
+/** Oldest first; a habit without `createdAt` counts as created at 0. The sort is stable. */
+export function sortHabits<T extends Pick<WeeklyHabit, "createdAt">>(habits: readonly T[]): T[] {
+  return [...habits].sort((a, b) => (a.createdAt ?? 0) - (b.createdAt ?? 0));
+}
+
+/** "Week of 2 Mar" style title, or "This week". */
+export function weekTitle(monday: string, today: string): string {
+  return monday === weekStartKey(today) ? "This week" : `Week of ${format(parseDayKey(monday), "d MMM")}`;
+}
+
+export function completionId(habitId: string, date: string): string {
+  return userDocId(doneKey(habitId, date));
+}
+
+/**
+ * Ticks or unticks one day. A tick is written only when the day is not stored
+ * yet (read and written together); an untick deletes the day's document.
+ */
+export async function setHabitDay(habitId: string, date: string, done: boolean): Promise<void> {
+  const id = completionId(habitId, date);
+  if (!done) {
+    await removeDoc(completionsCollection, id);
+    return;
+  }
+  await transactDoc<HabitCompletion>(completionsCollection, id, (current) => (current ? null : { habitId, date }));
+}
+
+export async function saveHabit(habitId: string | undefined, fields: { name: string; target: number }): Promise<void> {
+  const data = { name: fields.name.trim(), target: fields.target };
+  if (!data.name) throw new Error("Give the habit a name.");
+  if (habitId) await patchDoc<WeeklyHabit>(habitsCollection, habitId, data);
+  else await createDoc<WeeklyHabit>(habitsCollection, data);
+}
+
+/** Deletes the habit alone: its completions keep counting wherever all of them are counted. */
+export function deleteHabit(habitId: string): Promise<void> {
+  return removeDoc(habitsCollection, habitId);
+}
+
+/** Live list of all the user's habits (store order); null while loading. */
+export function useWeeklyHabits(): WithId<WeeklyHabit>[] | null {
+  return useDocs<WeeklyHabit>(habitsCollection);
+}
+
+/** Live list of all the user's completions, every week; null while loading. */
+export function useHabitCompletions(): WithId<HabitCompletion>[] | null {
+  return useDocs<HabitCompletion>(completionsCollection);
+}
+
+export function listWeeklyHabits(): Promise<WithId<WeeklyHabit>[]> {
+  return listDocs<WeeklyHabit>(habitsCollection);
+}
+
+export function listHabitCompletions(): Promise<WithId<HabitCompletion>[]> {
+  return listDocs<HabitCompletion>(completionsCollection);
+}
