@@ -84,7 +84,7 @@ export function FocusAreaDetail({ area, onBack }: FocusAreaDetailProps) {
       <ResourcesSection area={area} update={update} />
       <ReviewSection area={area} />
 
-      <div className="flex flex-wrap items-center gap-2 pt-1">
+      <Card className="flex flex-wrap items-center gap-2 p-3">
         {active ? (
           <>
             <Button variant="secondary" loading={changing} onClick={() => void setStatus("done")}>
@@ -107,7 +107,7 @@ export function FocusAreaDetail({ area, onBack }: FocusAreaDetailProps) {
           <Trash2 aria-hidden="true" />
           Delete
         </Button>
-      </div>
+      </Card>
 
       {editing && <EditGoalDialog area={area} onClose={() => setEditing(false)} update={update} />}
       <Sheet
