@@ -17,12 +17,12 @@ export function rangeBadgeText(area: Pick<FocusArea, "start" | "target">): strin
   return `${start ?? "Now"} → ${target ?? "Goal"}`;
 }
 
-/** The target-date badge: calendar days from today to the target date. */
+/** The target-date badge: calendar days from today to the target date, or past it. */
 export function daysLeftText(targetDate: string, today: string): string {
   const n = differenceInCalendarDays(parseDayKey(targetDate), parseDayKey(today));
-  if (n > 0) return `${n} ${n === 1 ? "day" : "days"} left`;
   if (n === 0) return "Target date is today";
-  return "Past the target date";
+  const days = Math.abs(n) === 1 ? "day" : "days";
+  return n > 0 ? `${n} ${days} left` : `${-n} ${days} overdue`;
 }
 
 // ---------------------------------------------------------------------------
