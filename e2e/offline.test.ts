@@ -105,4 +105,23 @@ describe("cloud mode offline", () => {
       .toEqual({ texts: [...texts, fourth], done: [true, false, false, false], reflection: "Planned on the train." });
     await context.close();
   });
+
+  it("without IndexedDB the copy lives in memory, says so once, and the day still works", async () => {
+    const { context, page } = await newPage(browser);
+    await context.addInitScript(() => {
+      Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true });
+    });
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning" && /IndexedDB/i.test(m.text())) warnings.push(m.text());
+    });
+    await page.goto(appUrl("cloud"));
+    await page.getByRole("button", { name: "Continue as Guest" }).click();
+    await page.getByText("Add your first task above, or let AI plan your day.").waitFor(slow);
+    const text = `No cache here ${tag}`;
+    await add(page, text);
+    await expect.poll(async () => (await storedLog(text))?.texts, slow).toEqual([text]);
+    expect(warnings).toEqual(["[store] no IndexedDB here: offline changes are kept only until this page closes"]);
+    await context.close();
+  });
 });

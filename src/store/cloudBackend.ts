@@ -62,7 +62,7 @@ function toastLateFailure(err: unknown): void {
 }
 
 /** Longest a write waits for new listeners to hear from the server first. */
-export const settleLimitMs = 10_000;
+const settleLimitMs = 10_000;
 
 /**
  * `run` is the database's transaction runner; tests hand in one that fails on
