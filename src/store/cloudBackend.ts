@@ -80,12 +80,12 @@ export function createCloudBackend(
     return query(collectionRef(db, collection), ...conditions);
   };
 
-  // Listeners still waiting for the server's first answer. While the database's
-  // watch stream takes on new listeners it may announce a read time past a
-  // commit whose change it sends only afterwards; the client then takes the
-  // older change for outdated and drops it, and the screen keeps the old
-  // document until the next write. Writes therefore wait until the listeners
-  // opened before them have been answered (a new sign-in opens a burst of them).
+  // Listeners still waiting for the server's first answer. While the watch
+  // stream takes on a burst of new listeners (a sign-in opens several), the
+  // database (seen with the emulator) may announce a read time past a commit
+  // whose change it sends only afterwards; the client then drops that change as
+  // outdated and the screen keeps the old document until the next write.
+  // Writes therefore wait until the listeners opened before them are answered.
   const unanswered = new Set<Promise<void>>();
 
   function trackFirstAnswer(target: DocumentReference | Query): () => void {
