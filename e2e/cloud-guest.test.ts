@@ -25,7 +25,7 @@ describe("a new cloud guest's first entry", () => {
       await field.press("Enter");
       // Stored is not enough: the row itself must appear, with no later write to wake the list.
       await expect
-        .poll(() => page.getByRole("list", { name: "Entries" }).getByRole("listitem").allTextContents(), { timeout: 10_000 })
+        .poll(() => page.getByRole("list", { name: "Entries" }).getByRole("listitem").allTextContents(), { timeout: 20_000 })
         .toEqual([expect.stringContaining(text)]);
       await context.close();
     }

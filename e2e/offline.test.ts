@@ -32,7 +32,7 @@ async function add(page: Page, text: string) {
 
 /** The day log in the emulator (read past the rules) whose list holds the given text. */
 async function storedLog(text: string): Promise<{ texts: string[]; done: boolean[]; reflection?: string } | null> {
-  const res = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/dailyLogs?pageSize=300`, {
+  const res = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/dailyLogs?pageSize=1000`, {
     headers: { Authorization: "Bearer owner" },
   });
   type Fields = Record<string, { stringValue?: string; booleanValue?: boolean; arrayValue?: { values?: { mapValue: { fields: Fields } }[] } }>;
