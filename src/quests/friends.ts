@@ -43,9 +43,10 @@ export async function acceptReferral(uid: string, code: string): Promise<void> {
 /** The app's public web address, a build setting, without a trailing slash. */
 export const publicAppUrl = String(import.meta.env.VITE_PUBLIC_APP_URL ?? "").replace(/\/+$/, "");
 
-/** The address that invites a new player with a code. */
+/** The address that invites a new player with a code; without the setting, this page's origin. */
 export function inviteLink(code: string, base: string = publicAppUrl): string {
-  return `${base}/?ref=${encodeURIComponent(code)}`;
+  const start = base || (typeof window !== "undefined" ? window.location.origin : "");
+  return `${start}/?ref=${encodeURIComponent(code)}`;
 }
 
 export type ShareResult = "shared" | "copied";
@@ -58,7 +59,8 @@ export async function shareOrCopy(title: string, text: string, url?: string): Pr
       await navigator.share(url ? { title, text, url } : { title, text });
       return "shared";
     } catch (err) {
-      if (err instanceof Error && err.name === "AbortError") return "shared";
+      // The user closed the sheet: nothing to copy.
+      if (err && typeof err === "object" && (err as { name?: unknown }).name === "AbortError") return "shared";
     }
   }
   await navigator.clipboard.writeText(copy);

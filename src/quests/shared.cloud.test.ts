@@ -17,6 +17,9 @@ fs.setLogLevel("silent");
 const db = cloud.cloudDatabase;
 const password = "secret-pass-1";
 type Who = "a" | "b" | "c";
+type Arc = import("./records").Arc;
+type ArcCheckin = import("./records").ArcCheckin;
+type PlayerRecord = import("./records").PlayerRecord;
 const uid: Record<Who, string> = { a: "", b: "", c: "" };
 const names: Record<Who, string> = { a: "Ana", b: "Bo", c: "Cy" };
 const day = "2027-01-05";
@@ -273,5 +276,67 @@ describe("shared quest documents: who may do what", () => {
   it.each(cases)("%s (as %s)", async (_name, who, op, expected) => {
     await as(who);
     expect(await outcome(op())).toBe(expected);
+  });
+});
+
+/** Resolves with the first value a live subscription reports that passes the check. */
+function firstMatching<T>(subscribe: (cb: (v: T) => void) => () => void, check: (v: T) => boolean): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let done = false;
+    let stop: (() => void) | null = null;
+    stop = subscribe((v) => {
+      if (done || !check(v)) return;
+      done = true;
+      resolve(v);
+      queueMicrotask(() => stop?.());
+    });
+  });
+}
+
+describe("live lists of shared documents", () => {
+  it("a member follows their arcs and every member's check-ins; a stranger gets empty lists", async () => {
+    await as("b");
+    const mine = await firstMatching<Arc[]>(
+      (cb) => arcs.watchMyArcs(uid.b, true, cb),
+      (l) => l.length === 1,
+    );
+    expect(mine[0]).toMatchObject({ id: w.friendsArc, members: [uid.a, uid.b], memberNames: { [uid.b]: "Bo" } });
+    await arcs.saveArcCheckin(uid.b, { id: w.friendsArc }, day, w.targets);
+    const checkins = await firstMatching<ArcCheckin[]>(
+      (cb) => arcs.watchArcCheckins(w.friendsArc, cb),
+      (l) => l.length === 2,
+    );
+    expect(checkins.map((c) => c.uid).sort()).toEqual([uid.a, uid.b].sort());
+
+    await as("c");
+    // The SDK may first answer from what it cached for the last user; the refusal then empties the list.
+    expect(await firstMatching((cb) => arcs.watchArcCheckins(w.friendsArc, cb), (l: ArcCheckin[]) => l.length === 0)).toEqual([]);
+    const open = await firstMatching<Arc[]>(
+      (cb) => arcs.watchPublicArcs(cb),
+      (l) => l.length === 1,
+    );
+    expect(open.map((a) => a.id)).toEqual([w.publicArc]);
+  });
+
+  it("referral counts, single records and friends' records follow the database", async () => {
+    // A listener lives as long as its sign-in, so the count is followed anew after C's referral.
+    await as("a");
+    expect(await firstMatching((cb) => players.watchReferralCount(uid.a, cb), () => true)).toBe(0);
+    await as("c");
+    await friends.acceptReferral(uid.c, w.code.a);
+    await as("a");
+    expect(await firstMatching((cb) => players.watchReferralCount(uid.a, cb), (n) => n === 1)).toBe(1);
+    await as("b");
+    expect(await firstMatching((cb) => players.watchReferralCount(uid.a, cb), (n) => n === 0)).toBe(0);
+
+    await as("b");
+    const record = await firstMatching<PlayerRecord | null>((cb) => players.watchPlayer(uid.a, cb), (r) => r != null);
+    expect(record).toMatchObject({ uid: uid.a, name: "Ana", code: w.code.a, level: 2, weeklyXp: 40 });
+    expect(record).not.toHaveProperty("photoURL");
+    const party = await firstMatching<PlayerRecord[]>(
+      (cb) => players.watchPlayers([uid.a], cb),
+      (l) => l.length === 1,
+    );
+    expect(party[0]).toMatchObject({ uid: uid.a, name: "Ana" });
   });
 });
