@@ -33,11 +33,11 @@ describe("start-up", () => {
 
   it("removes a partner return from the address and keeps an invite code", async () => {
     const { context, page } = await newPage(browser);
-    await page.goto(appUrl("device", "/?ref=friend42#talverin=SIGNIN&state=s"));
+    await page.goto(appUrl("device", "/?ref=frnd42#talverin=SIGNIN&state=s"));
     await page.waitForFunction(() => document.getElementById("root")?.firstChild);
     expect(await page.evaluate(() => location.hash)).toBe("");
-    expect(await page.evaluate(() => localStorage.getItem("kestrix2.pendingRef"))).toBe("FRIEND42");
-    expect(await page.evaluate(() => localStorage.getItem("kestrix2.ref"))).toBe("friend42");
+    expect(await page.evaluate(() => localStorage.getItem("kestrix2.pendingRef"))).toBe("FRND42");
+    expect(await page.evaluate(() => localStorage.getItem("kestrix2.ref"))).toBe("frnd42");
     await context.close();
   });
 
