@@ -57,8 +57,11 @@ export function trackEvent(name: string, params: Params = {}): void {
   if (!analyticsAllowed()) return;
   const ref = safeStorage.get(refKey);
   const full: Params = ref ? { ref, ...params } : { ...params };
-  // Chained on the one promise, so early events keep their order.
-  void loadAnalytics().then((h) => h?.log(name, full));
+  // Chained on the one promise, so early events keep their order; an event
+  // still waiting when the user opts out is dropped.
+  void loadAnalytics().then((h) => {
+    if (h && analyticsAllowed()) h.log(name, full);
+  });
 }
 
 /** Sends an event at most once per device; the key is spent even when nothing is sent. */
