@@ -1,0 +1,3 @@
+export function PartnerLinkRows() {
+  return null;
+}
