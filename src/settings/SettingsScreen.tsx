@@ -264,7 +264,7 @@ function RemindersCard() {
     void refreshReminders();
     toast.success("Reminders on — timed tasks will notify you");
   });
-  const [sendTest, sending] = useAsyncAction(sendTestNotification, { success: "Test notification in 3 seconds" });
+  const [sendTest, sending] = useAsyncAction(() => sendTestNotification(), { success: "Test notification in 3 seconds" });
 
   return (
     <SettingsCard icon={Bell} title="Reminders" subtitle="Local notifications for to-dos with a time. Fully offline.">
