@@ -137,7 +137,7 @@ function AiSettingsCard() {
       </div>
       <div>
         <Label htmlFor="gemini-model">Model</Label>
-        <Select id="gemini-model" value={model} onChange={(e) => setModel(e.target.value)}>
+        <Select id="gemini-model" className="[&_select]:text-sm" value={model} onChange={(e) => setModel(e.target.value)}>
           <option value="auto">Auto — best available (recommended)</option>
           {models.map((id) => (
             <option key={id} value={id}>
