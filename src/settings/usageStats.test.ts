@@ -109,12 +109,18 @@ describe("the statistics switch", () => {
     });
   });
 
-  it("drops events still waiting for the service when the user opts out meanwhile", async () => {
+  it("drops events still waiting for the service when the user opts out meanwhile, and starts nothing", async () => {
     trackEvent("open_app");
     setUsageStatistics(false);
     await flush();
     expect(logEvent).not.toHaveBeenCalled();
-    expect(setAnalyticsCollectionEnabled).toHaveBeenLastCalledWith({}, false);
+    expect(initializeAnalytics).not.toHaveBeenCalled();
+    // Opting in again starts the service with the next event.
+    setUsageStatistics(true);
+    trackEvent("first_task");
+    await flush();
+    expect(initializeAnalytics).toHaveBeenCalledOnce();
+    expect(logEvent.mock.calls.map((c) => c[1])).toEqual(["first_task"]);
   });
 
   it("opting out stores the choice and stops collection; opting in again resumes it", async () => {

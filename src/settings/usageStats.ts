@@ -36,6 +36,12 @@ async function startHandle(): Promise<AnalyticsHandle | null> {
   if (!cloud) return null;
   const analytics = await import("firebase/analytics");
   if (!(await analytics.isSupported())) return null;
+  if (!analyticsAllowed()) {
+    // Opted out while the module loaded: start nothing (starting already
+    // reports a visit); a later opt-in starts afresh.
+    handlePromise = null;
+    return null;
+  }
   const service = analytics.initializeAnalytics(cloud.cloudApp, {
     config: { allow_google_signals: false, allow_ad_personalization_signals: false },
   });
