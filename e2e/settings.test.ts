@@ -77,6 +77,8 @@ describe("settings on the device-only build", () => {
       return route.fulfill({ status: reply.status, headers: { ...cors, "content-type": "application/json" }, body: JSON.stringify(reply.body) });
     });
 
+    const logged: string[] = [];
+    page.on("console", (m) => logged.push(m.text()));
     const key = page.getByLabel("Personal Gemini API key");
     expect(await key.getAttribute("type")).toBe("password");
     await key.fill("AIzaTestKey123");
@@ -108,8 +110,6 @@ describe("settings on the device-only build", () => {
       status: 400,
       body: { error: { code: 400, message: "API key not valid. Please pass a valid API key.", status: "INVALID_ARGUMENT" } },
     });
-    const logged: string[] = [];
-    page.on("console", (m) => logged.push(m.text()));
     await page.getByRole("button", { name: "Test AI" }).click();
     await toast(page, "Gemini rejected the API key — check it in Settings.");
     // A refused key ends the walk: no other model is asked.
