@@ -20,7 +20,7 @@ import { useAuthAction } from "../accounts/useAuthAction";
 import { aiModels, sharedAiAvailable, testAi } from "../ai/client";
 import { refreshReminders, requestNotificationPermission, sendTestNotification } from "../day/reminders";
 import { isCloudConfigured } from "../store";
-import { Badge, Button, Card, Input, Label, PageFrame, Select, Sheet, ThemePicker, toast, useAsyncAction } from "../ui";
+import { Badge, Button, Card, cn, Input, Label, PageFrame, Select, Sheet, ThemePicker, toast, useAsyncAction } from "../ui";
 import { appVersion, privacyPolicyUrl } from "./appInfo";
 import { saveDeviceSettings, useDeviceSettings, useGoogleTesterMode } from "./deviceSettings";
 import { GoogleServiceRow } from "./GoogleServiceRow";
@@ -130,7 +130,7 @@ function AiSettingsCard() {
             {shown ? <EyeOff aria-hidden="true" /> : <Eye aria-hidden="true" />}
           </Button>
         </div>
-        <a href={aiStudioKeyPage} target="_blank" rel="noopener noreferrer" className={`${linkClass} mt-2 inline-flex items-center gap-1`}>
+        <a href={aiStudioKeyPage} target="_blank" rel="noopener noreferrer" className={cn(linkClass, "mt-2 inline-flex items-center gap-1")}>
           Get a free key at Google AI Studio
           <ExternalLink aria-hidden="true" className="size-3.5" />
         </a>
@@ -239,7 +239,7 @@ function GoogleSyncCard({ online }: { online: boolean }) {
         />
       </div>
       {!calendarConnected && !tasksConnected && (
-        <button type="button" className={`${linkClass} self-start text-xs text-muted`} onClick={() => setTester(false)}>
+        <button type="button" className={cn(linkClass, "self-start text-xs text-muted hover:text-ink")} onClick={() => setTester(false)}>
           I’m not a tester, hide this
         </button>
       )}
