@@ -39,8 +39,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and the Latin font files; other scripts' fonts load on demand.
-        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}", "**/*latin*.woff2"],
+        // The app shell and every font subset: text the app draws itself (→, ↳, ■, ✓) sits
+        // outside the Latin files, and an offline reopen must find each one.
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest,woff2}"],
         navigateFallback: "index.html",
         // Firebase Hosting's reserved paths (the sign-in popup's handler) must reach the network.
         navigateFallbackDenylist: [/^\/__\//],
