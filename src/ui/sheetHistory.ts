@@ -1,0 +1,78 @@
+// The phone's Back button closes the top open modal. Each open modal pushes a
+// history entry at the same address; Back pops it and closes the modal, and a
+// modal closed any other way pops its own entry, so the screens' navigation
+// (which only replaces the address) never keeps one.
+//
+// Pops are asynchronous: while one is in flight, later pushes and address
+// changes wait for it, so they land on the entry underneath.
+
+interface Holder {
+  onBack: () => void;
+}
+
+const open: Holder[] = [];
+const queue: Array<() => void> = [];
+let popsInFlight = 0;
+let listening = false;
+let giveUp: ReturnType<typeof setTimeout> | undefined;
+
+function flush() {
+  while (popsInFlight === 0 && queue.length > 0) queue.shift()!();
+}
+
+function onPopState() {
+  if (popsInFlight > 0) {
+    popsInFlight--;
+    if (popsInFlight === 0) clearTimeout(giveUp);
+    flush();
+    return;
+  }
+  // A Back press: the top modal closes; the entry it pushed is already gone.
+  open.pop()?.onBack();
+}
+
+function listen() {
+  if (listening) return;
+  listening = true;
+  window.addEventListener("popstate", onPopState);
+}
+
+function popOwnEntry() {
+  popsInFlight++;
+  // A pop that never reports (the page is going away) must not hold the queue forever.
+  clearTimeout(giveUp);
+  giveUp = setTimeout(() => {
+    popsInFlight = 0;
+    flush();
+  }, 1000);
+  history.back();
+}
+
+/** Runs `fn` once no modal's own history pop is pending (at once when none is). */
+export function afterModalHistory(fn: () => void): void {
+  queue.push(fn);
+  flush();
+}
+
+/** Marks a modal as open: Back calls `onBack`. Returns the release, called when it closes. */
+export function holdBackButton(onBack: () => void): () => void {
+  listen();
+  const holder: Holder = { onBack };
+  afterModalHistory(() => {
+    history.pushState({ ...(history.state as object | null), modal: open.length + 1 }, "");
+    open.push(holder);
+  });
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    afterModalHistory(() => {
+      const at = open.indexOf(holder);
+      // Not there: Back has closed it, or it never got its entry.
+      if (at < 0) return;
+      open.splice(at, 1);
+      // Only the top entry can be popped; one below stays until the top is gone.
+      if (at === open.length) popOwnEntry();
+    });
+  };
+}
