@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { LayoutGrid } from "lucide-react";
-import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, afterModalHistory, whenIdle } from "../ui";
+import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, whenIdle } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
 import { FocusTimerBar } from "../day/FocusTimerBar";
 import { refreshReminders } from "../day/reminders";
@@ -58,9 +58,8 @@ export function AppShell() {
   const navigate: Navigate = useCallback((next) => {
     setScreen(next);
     setMoreOpen(false);
-    // replaceState raises no hashchange, so the shell hears nothing of its own move. It waits
-    // for the closing sheet's history entry to be popped, so the new address is not popped with it.
-    afterModalHistory(() => history.replaceState(history.state, "", addressFor(next)));
+    // replaceState raises no hashchange, so the shell hears nothing of its own move.
+    history.replaceState(history.state, "", addressFor(next));
     window.scrollTo(0, 0);
   }, []);
 

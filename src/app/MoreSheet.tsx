@@ -26,7 +26,9 @@ export function MoreSheet({ open, onOpenChange, current, onNavigate }: MoreSheet
                     onClick={() => onNavigate(id)}
                     aria-current={here ? "page" : undefined}
                     className={cn(
+                      // On the narrowest phones the icon sits above the text, leaving the hint the tile's width.
                       "flex h-full min-w-0 items-center gap-2.5 rounded-2xl border px-2.5 py-3 text-left transition-colors",
+                      "max-[359px]:flex-col max-[359px]:items-start max-[359px]:gap-2",
                       "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
                       here
                         ? "border-accent/50 bg-accent-soft"

@@ -24,4 +24,3 @@ export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions
 export { AppToaster } from "./AppToaster";
 export { toast } from "./toast";
 export { whenIdle } from "./idle";
-export { afterModalHistory } from "./sheetHistory";

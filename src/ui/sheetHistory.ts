@@ -3,8 +3,9 @@
 // modal closed any other way pops its own entry, so the screens' navigation
 // (which only replaces the address) never keeps one.
 //
-// Pops are asynchronous: while one is in flight, later pushes and address
-// changes wait for it, so they land on the entry underneath.
+// Pops are asynchronous: while one is in flight, later pushes wait for it, so
+// they land on the entry underneath. An address set while a modal's entry was
+// on top (a screen chosen in the More sheet) is carried down to that entry.
 
 interface Holder {
   onBack: () => void;
@@ -15,6 +16,7 @@ const queue: Array<() => void> = [];
 let popsInFlight = 0;
 let listening = false;
 let giveUp: ReturnType<typeof setTimeout> | undefined;
+let carried: string | undefined;
 
 function flush() {
   while (popsInFlight === 0 && queue.length > 0) queue.shift()!();
@@ -23,7 +25,12 @@ function flush() {
 function onPopState() {
   if (popsInFlight > 0) {
     popsInFlight--;
-    if (popsInFlight === 0) clearTimeout(giveUp);
+    if (popsInFlight === 0) {
+      clearTimeout(giveUp);
+      // The hashchange that follows reads the carried address, not the one popped to.
+      if (carried !== undefined && carried !== location.href) history.replaceState(history.state, "", carried);
+      carried = undefined;
+    }
     flush();
     return;
   }
@@ -39,6 +46,7 @@ function listen() {
 
 function popOwnEntry() {
   popsInFlight++;
+  carried = location.href;
   // A pop that never reports (the page is going away) must not hold the queue forever.
   clearTimeout(giveUp);
   giveUp = setTimeout(() => {
@@ -48,8 +56,7 @@ function popOwnEntry() {
   history.back();
 }
 
-/** Runs `fn` once no modal's own history pop is pending (at once when none is). */
-export function afterModalHistory(fn: () => void): void {
+function afterModalHistory(fn: () => void): void {
   queue.push(fn);
   flush();
 }
