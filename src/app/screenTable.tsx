@@ -11,8 +11,28 @@ export interface ScreenEntry {
 }
 
 // Today is the first screen and ships in the start bundle; every other screen loads on demand.
-function onDemand(load: () => Promise<ComponentType<never>>): ScreenComponent {
-  return lazy(async () => ({ default: (await load()) as ScreenComponent }));
+function onDemand(load: () => Promise<ComponentType<never>>): ScreenComponent & { preload: () => Promise<unknown> } {
+  let loading: Promise<{ default: ScreenComponent }> | undefined;
+  const get = () => {
+    loading ??= load().then(
+      (component) => ({ default: component as ScreenComponent }),
+      (error: unknown) => {
+        // A failed fetch (offline, a new deployment) may be retried by the next open.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return Object.assign(lazy(get), { preload: get });
+}
+
+/** Fetches every on-demand screen's code, one after another so they don't crowd the page's own requests. */
+export async function preloadScreens(): Promise<void> {
+  for (const entry of Object.values(screenTable)) {
+    const preload = (entry.component as Partial<{ preload: () => Promise<unknown> }>).preload;
+    if (preload) await preload().catch(() => {});
+  }
 }
 
 export const screenTable: Record<ScreenId, ScreenEntry> = {

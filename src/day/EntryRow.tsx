@@ -12,7 +12,6 @@ import {
   X,
   Zap,
 } from "lucide-react";
-import { motion } from "motion/react";
 import { Button, Input, cn, useAsyncAction } from "../ui";
 import { showXpToast } from "../quests/xpToast";
 import { BulletGlyph } from "./BulletGlyph";
@@ -41,8 +40,6 @@ export interface EntryRowProps {
   onDelete: () => Promise<void>;
   onMove: (target: string) => Promise<void>;
   onAddSteps: (steps: Step[]) => Promise<void>;
-  /** Animate reordering; long lists skip it to stay quick. */
-  animateLayout?: boolean;
   /** Fade in on mount; rows already there when the list appears do not. */
   animateEnter?: boolean;
 }
@@ -221,7 +218,6 @@ export const EntryRow = memo(function EntryRow({
   onDelete,
   onMove,
   onAddSteps,
-  animateLayout = true,
   animateEnter = true,
 }: EntryRowProps) {
   const [editorOpen, setEditorOpen] = useState(false);
@@ -276,13 +272,10 @@ export const EntryRow = memo(function EntryRow({
   const bulletLabel = `${actionable && !closed ? (done ? "Reopen" : "Complete") : "Open"} ${quoted(task.text)}`;
 
   return (
-    <motion.li
-      layout={animateLayout ? "position" : false}
-      initial={animateEnter ? { opacity: 0, y: 6 } : false}
-      animate={{ opacity: 1, y: 0 }}
-      exit={{ opacity: 0, height: 0, marginTop: 0, paddingTop: 0, paddingBottom: 0 }}
-      transition={{ duration: 0.2, ease: "easeOut" }}
+    <li
+      data-entry-id={task.id}
       className={cn(
+        animateEnter && "animate-row-enter",
         // Off-screen rows skip layout and paint, so a long day stays quick to change.
         "flex items-start gap-2 overflow-hidden rounded-2xl border px-2 py-1.5 transition-colors [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto]",
         muted ? "border-transparent bg-surface/55" : "border-line/70 bg-surface shadow-soft",
@@ -396,6 +389,6 @@ export const EntryRow = memo(function EntryRow({
           />
         )}
       </Suspense>
-    </motion.li>
+    </li>
   );
 });

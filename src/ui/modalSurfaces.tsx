@@ -1,7 +1,7 @@
 // The modal surfaces themselves, loaded on demand by `./modal`.
 import { useEffect, useRef, type ReactNode } from "react";
 import * as RadixDialog from "@radix-ui/react-dialog";
-import { AnimatePresence, motion, useDragControls, type DragControls, type PanInfo } from "motion/react";
+import { AnimatePresence, MotionConfig, motion, useDragControls, type DragControls, type PanInfo } from "motion/react";
 import { X } from "lucide-react";
 import { cn } from "./cn";
 import { holdBackButton } from "./sheetHistory";
@@ -115,52 +115,54 @@ function ModalFrame(props: {
   };
   return (
     <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
-      <AnimatePresence>
-        {open && (
-          <RadixDialog.Portal forceMount key={props.panelData}>
-            <RadixDialog.Overlay asChild forceMount>
-              <motion.div
-                className={cn(overlayClass, props.overlayClassName)}
-                initial={{ opacity: 0 }}
-                animate={{ opacity: 1 }}
-                exit={{ opacity: 0 }}
-                transition={{ duration: props.overlayDuration }}
-              >
-                <RadixDialog.Content
-                  asChild
-                  forceMount
-                  {...(description ? {} : { "aria-describedby": undefined })}
-                  aria-modal="true"
-                  onInteractOutside={keepToastsPressable}
-                  onOpenAutoFocus={focus.onOpenAutoFocus}
-                  onCloseAutoFocus={focus.onCloseAutoFocus}
+      <MotionConfig reducedMotion="user">
+        <AnimatePresence>
+          {open && (
+            <RadixDialog.Portal forceMount key={props.panelData}>
+              <RadixDialog.Overlay asChild forceMount>
+                <motion.div
+                  className={cn(overlayClass, props.overlayClassName)}
+                  initial={{ opacity: 0 }}
+                  animate={{ opacity: 1 }}
+                  exit={{ opacity: 0 }}
+                  transition={{ duration: props.overlayDuration }}
                 >
-                  <motion.div
-                    {...{ [`data-${props.panelData}`]: "" }}
-                    className={props.panelClassName}
-                    initial={hidden}
-                    animate={{ opacity: 1, ...(hidden.y !== undefined ? { y: 0 } : {}), ...(hidden.scale !== undefined ? { scale: 1 } : {}) }}
-                    exit={hidden}
-                    transition={{ type: "spring", ...props.spring }}
-                    {...(drag
-                      ? {
-                          drag: "y" as const,
-                          dragControls: drag,
-                          dragListener: false,
-                          dragConstraints: { top: 0, bottom: 0 },
-                          dragElastic: { top: 0, bottom: 1 },
-                          onDragEnd,
-                        }
-                      : {})}
+                  <RadixDialog.Content
+                    asChild
+                    forceMount
+                    {...(description ? {} : { "aria-describedby": undefined })}
+                    aria-modal="true"
+                    onInteractOutside={keepToastsPressable}
+                    onOpenAutoFocus={focus.onOpenAutoFocus}
+                    onCloseAutoFocus={focus.onCloseAutoFocus}
                   >
-                    {props.children}
-                  </motion.div>
-                </RadixDialog.Content>
-              </motion.div>
-            </RadixDialog.Overlay>
-          </RadixDialog.Portal>
-        )}
-      </AnimatePresence>
+                    <motion.div
+                      {...{ [`data-${props.panelData}`]: "" }}
+                      className={props.panelClassName}
+                      initial={hidden}
+                      animate={{ opacity: 1, ...(hidden.y !== undefined ? { y: 0 } : {}), ...(hidden.scale !== undefined ? { scale: 1 } : {}) }}
+                      exit={hidden}
+                      transition={{ type: "spring", ...props.spring }}
+                      {...(drag
+                        ? {
+                            drag: "y" as const,
+                            dragControls: drag,
+                            dragListener: false,
+                            dragConstraints: { top: 0, bottom: 0 },
+                            dragElastic: { top: 0, bottom: 1 },
+                            onDragEnd,
+                          }
+                        : {})}
+                    >
+                      {props.children}
+                    </motion.div>
+                  </RadixDialog.Content>
+                </motion.div>
+              </RadixDialog.Overlay>
+            </RadixDialog.Portal>
+          )}
+        </AnimatePresence>
+      </MotionConfig>
     </RadixDialog.Root>
   );
 }
