@@ -1,6 +1,6 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useState } from "react";
 import { LayoutGrid } from "lucide-react";
-import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, loadModals, whenIdle } from "../ui";
+import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, loadModals, preloadable, whenIdle } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
 import { FocusTimerBar } from "../day/FocusTimerBar";
 import { refreshReminders } from "../day/reminders";
@@ -11,8 +11,7 @@ import { preloadScreens, screenTable } from "./screenTable";
 import { addressFor, screenFromHash, type Navigate, type ScreenId } from "./screens";
 
 // The More sheet is not needed for the first screen; it loads on demand (and when the page is idle).
-const loadMoreSheet = () => import("./MoreSheet");
-const MoreSheet = lazy(() => loadMoreSheet().then((m) => ({ default: m.MoreSheet })));
+const MoreSheet = preloadable(() => import("./MoreSheet").then((m) => m.MoreSheet));
 
 function keepRemindersFresh() {
   // Background work: its outcome is not the user's business.
@@ -74,7 +73,7 @@ export function AppShell() {
   useEffect(
     () =>
       whenIdle(() => {
-        void Promise.allSettled([loadModals(), loadMoreSheet()]).then(preloadScreens);
+        void Promise.allSettled([loadModals(), MoreSheet.preload()]).then(preloadScreens);
       }, 1500),
     [],
   );

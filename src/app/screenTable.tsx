@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from "react";
+import type { ComponentType } from "react";
+import { preloadable, type Preloadable } from "../ui";
 import { TodayScreen } from "../day/TodayScreen";
 import type { Navigate, ScreenId } from "./screens";
 
@@ -11,20 +12,8 @@ export interface ScreenEntry {
 }
 
 // Today is the first screen and ships in the start bundle; every other screen loads on demand.
-function onDemand(load: () => Promise<ComponentType<never>>): ScreenComponent & { preload: () => Promise<unknown> } {
-  let loading: Promise<{ default: ScreenComponent }> | undefined;
-  const get = () => {
-    loading ??= load().then(
-      (component) => ({ default: component as ScreenComponent }),
-      (error: unknown) => {
-        // A failed fetch (offline, a new deployment) may be retried by the next open.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  return Object.assign(lazy(get), { preload: get });
+function onDemand(load: () => Promise<ComponentType<never>>): Preloadable<{ onNavigate?: Navigate }> {
+  return preloadable(() => load() as Promise<ScreenComponent>);
 }
 
 /** Fetches every on-demand screen's code, one after another so they don't crowd the page's own requests. */

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useRef, useState, type FormEvent, type MouseEvent, type ReactNode } from "react";
+import { memo, Suspense, useEffect, useRef, useState, type FormEvent, type MouseEvent, type ReactNode } from "react";
 import { format } from "date-fns";
 import {
   ArrowRight,
@@ -12,7 +12,7 @@ import {
   X,
   Zap,
 } from "lucide-react";
-import { Button, Input, cn, useAsyncAction } from "../ui";
+import { Button, Input, cn, preloadable, useAsyncAction } from "../ui";
 import { showXpToast } from "../quests/xpToast";
 import { BulletGlyph } from "./BulletGlyph";
 import { dayKey, parseDayKey } from "./dayKey";
@@ -45,14 +45,12 @@ export interface EntryRowProps {
 }
 
 // The sheets load on demand, outside the start bundle; the Today screen preloads them when idle.
-const loadEditor = () => import("./EntryEditor");
-const loadBreakTheCycle = () => import("../coach/BreakTheCycleSheet");
-const EntryEditorSheet = lazy(() => loadEditor().then((m) => ({ default: m.EntryEditorSheet })));
-const BreakTheCycleSheet = lazy(() => loadBreakTheCycle().then((m) => ({ default: m.BreakTheCycleSheet })));
+const EntryEditorSheet = preloadable(() => import("./EntryEditor").then((m) => m.EntryEditorSheet));
+const BreakTheCycleSheet = preloadable(() => import("../coach/BreakTheCycleSheet").then((m) => m.BreakTheCycleSheet));
 
 export function preloadEntrySheets(): void {
-  void loadEditor().catch(() => {});
-  void loadBreakTheCycle().catch(() => {});
+  void EntryEditorSheet.preload().catch(() => {});
+  void BreakTheCycleSheet.preload().catch(() => {});
 }
 
 // Long enough to tell a double tap from a single one.
