@@ -2,7 +2,7 @@
 // caching of hashed assets, opened in Chromium at phone size.
 import { createServer } from "node:http";
 import { readFile } from "node:fs/promises";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants } from "node:zlib";
 import { dayKeyOf, dayLog } from "./fixtures.mjs";
@@ -19,9 +19,29 @@ const types = {
 };
 const compressible = new Set([".html", ".js", ".css", ".svg", ".webmanifest", ".json"]);
 
-/** Serves a built folder as a real host would: brotli (or gzip), immutable caching under /assets/. */
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? filesUnder(resolve(dir, d.name)) : [resolve(dir, d.name)],
+  );
+}
+
+function encoded(raw, encoding) {
+  if (encoding === "br") return brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+  if (encoding === "gzip") return gzipSync(raw, { level: 9 });
+  return raw;
+}
+
+/**
+ * Serves a built folder as a real host would: brotli (or gzip), immutable caching under
+ * /assets/. Files are compressed up front, as a host's build step would, so no request waits on it.
+ */
 export function serveCompressed(dir) {
   const cache = new Map();
+  for (const file of filesUnder(dir)) {
+    if (!compressible.has(extname(file))) continue;
+    const raw = readFileSync(file);
+    for (const encoding of ["br", "gzip"]) cache.set(`${file}|${encoding}`, encoded(raw, encoding));
+  }
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
     let file = resolve(dir, "." + path);
@@ -33,13 +53,7 @@ export function serveCompressed(dir) {
     const key = `${file}|${encoding}`;
     let body = cache.get(key);
     if (!body) {
-      const raw = await readFile(file);
-      body =
-        encoding === "br"
-          ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-          : encoding === "gzip"
-            ? gzipSync(raw, { level: 9 })
-            : raw;
+      body = encoded(await readFile(file), encoding);
       cache.set(key, body);
     }
     res.writeHead(200, {

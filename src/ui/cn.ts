@@ -115,7 +115,17 @@ function merge(classes: string): string {
   return kept.reverse().join(" ");
 }
 
+// Components pass the same few strings over and over (every row of a list): merged once each.
+const merged = new Map<string, string>();
+
 /** Joins class names; on a conflict the later (the caller's) class wins. */
 export function cn(...values: ClassValue[]): string {
-  return merge(clsx(values));
+  const joined = clsx(values);
+  let out = merged.get(joined);
+  if (out === undefined) {
+    out = merge(joined);
+    if (merged.size > 2000) merged.clear();
+    merged.set(joined, out);
+  }
+  return out;
 }

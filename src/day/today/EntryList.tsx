@@ -79,14 +79,22 @@ function useRowSlide(list: RefObject<HTMLUListElement | null>, enabled: boolean)
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
-    const tops = new Map<string, number>();
-    const rows = el.querySelectorAll<HTMLElement>(":scope > li[data-entry-id]");
+    const rows = () => el.querySelectorAll<HTMLElement>(":scope > li[data-entry-id]");
     if (!enabled) {
-      lastTops.current = tops;
+      lastTops.current = new Map();
       return;
     }
+    if (lastTops.current.size === 0) {
+      // Nothing can have moved yet: the first positions are read after the first paint, so
+      // measuring forces no extra layout while the screen is starting.
+      const frame = requestAnimationFrame(() => {
+        lastTops.current = new Map([...rows()].map((row) => [row.dataset.entryId!, row.offsetTop]));
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    const tops = new Map<string, number>();
     const moved: Array<[HTMLElement, number]> = [];
-    for (const row of rows) {
+    for (const row of rows()) {
       const id = row.dataset.entryId!;
       const top = row.offsetTop;
       tops.set(id, top);
