@@ -46,3 +46,18 @@ describe("holdBackButton", () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("holdBackButton and a new address", () => {
+  it("a hash set elsewhere while a modal is open leaves it open, and closing it pops nothing", async () => {
+    history.replaceState(null, "", "/");
+    const onBack = vi.fn();
+    const release = holdBackButton(onBack);
+    const pop = popped();
+    location.hash = "#premium";
+    await pop;
+    expect(onBack).not.toHaveBeenCalled();
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(location.hash).toBe("#premium");
+  });
+});

@@ -9,6 +9,8 @@
 
 interface Holder {
   onBack: () => void;
+  /** The address its entry was pushed at. */
+  href: string;
 }
 
 const open: Holder[] = [];
@@ -32,6 +34,13 @@ function onPopState() {
       carried = undefined;
     }
     flush();
+    return;
+  }
+  const top = open.at(-1);
+  if (top && location.href !== top.href) {
+    // Not Back but a new address (typed, or a link): its entry now lies above the modals'
+    // entries, which stay where they are; the modals stay open and close without popping.
+    open.length = 0;
     return;
   }
   // A Back press: the top modal closes; the entry it pushed is already gone.
@@ -64,9 +73,10 @@ function afterModalHistory(fn: () => void): void {
 /** Marks a modal as open: Back calls `onBack`. Returns the release, called when it closes. */
 export function holdBackButton(onBack: () => void): () => void {
   listen();
-  const holder: Holder = { onBack };
+  const holder: Holder = { onBack, href: "" };
   afterModalHistory(() => {
     history.pushState({ ...(history.state as object | null), modal: open.length + 1 }, "");
+    holder.href = location.href;
     open.push(holder);
   });
   let released = false;
