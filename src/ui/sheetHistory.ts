@@ -19,6 +19,9 @@ let popsInFlight = 0;
 let listening = false;
 let giveUp: ReturnType<typeof setTimeout> | undefined;
 let carried: string | undefined;
+// Set once the page has begun to leave (a reload after saving an account): popping then
+// would start a history traversal that cancels the leaving.
+let leaving = false;
 
 function flush() {
   while (popsInFlight === 0 && queue.length > 0) queue.shift()!();
@@ -47,13 +50,31 @@ function onPopState() {
   open.pop()?.onBack();
 }
 
+interface NavigateEventLike extends Event {
+  destination?: { sameDocument?: boolean };
+}
+
 function listen() {
   if (listening) return;
   listening = true;
   window.addEventListener("popstate", onPopState);
+  // A navigation that never unloads (a download, a refused prompt) stops counting after a while.
+  let stay: ReturnType<typeof setTimeout> | undefined;
+  const leave = () => {
+    leaving = true;
+    clearTimeout(stay);
+    stay = setTimeout(() => (leaving = false), 3000);
+  };
+  window.addEventListener("beforeunload", leave);
+  // Where the browser announces navigations, one to another document counts as leaving.
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener("navigate", (event) => {
+    if ((event as NavigateEventLike).destination?.sameDocument === false) leave();
+  });
 }
 
 function popOwnEntry() {
+  if (leaving) return;
   popsInFlight++;
   carried = location.href;
   // A pop that never reports (the page is going away) must not hold the queue forever.
