@@ -6,11 +6,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { resolve } from "node:path";
+import { createRequire } from "node:module";
 import { format } from "date-fns";
 import { launch, newPage, settledShot } from "./browser";
 import { serveTestPage, type TestPage } from "./testPage";
 
 const root = resolve(import.meta.dirname, "..");
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 let browser: Browser;
 let testPage: TestPage;
 
@@ -147,41 +149,15 @@ function stored(page: Page, col: string): Promise<Docs> {
 const todayId = `${uid}_area-fit_${key(0)}`;
 const card = (page: Page, title: string) => page.locator("div.rounded-3xl").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 
-/** Text colour against the nearest opaque background, for every visible text in main. */
-async function lowContrastTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const ctx = document.createElement("canvas").getContext("2d", { willReadFrequently: true })!;
-    const parse = (c: string) => {
-      ctx.clearRect(0, 0, 1, 1);
-      ctx.fillStyle = c;
-      ctx.fillRect(0, 0, 1, 1);
-      const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
-      return { r, g, b, a: a / 255 };
-    };
-    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
-      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-    };
-    const background = (el: Element | null) => {
-      for (let e = el; e; e = e.parentElement) {
-        const c = parse(getComputedStyle(e).backgroundColor);
-        if (c.a >= 0.99) return c;
-      }
-      return parse(getComputedStyle(document.body).backgroundColor);
-    };
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.querySelector("main")!, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement!;
-      if (!n.textContent?.trim() || !el.checkVisibility() || el.closest("[disabled]")) continue;
-      const style = getComputedStyle(el);
-      if (Number(style.opacity) < 1) continue;
-      const [hi, lo] = [lum(parse(style.color)), lum(background(el))].sort((a, b) => b - a);
-      const ratio = (hi + 0.05) / (lo + 0.05);
-      const large = parseFloat(style.fontSize) >= 24 || (parseFloat(style.fontSize) >= 18.6 && Number(style.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5)) out.push(`${n.textContent.trim()} (${ratio.toFixed(2)})`);
-    }
-    return out;
+type Finding = { id: string; nodes: { target: string; summary: string }[] };
+
+/** axe's color-contrast rule over the page: every visible text against what lies behind it. */
+async function contrastFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }> }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: "rule", values: ["color-contrast"] } });
+    return result.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => ({ target: n.target.join(" "), summary: n.failureSummary ?? "" })) }));
   });
 }
 
@@ -416,7 +392,7 @@ describe("focus-area detail (device-only store)", () => {
         const clip = { x: 0, y, width: 390, height: Math.min(1000, height - y) };
         await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `focus-detail-${scheme}-part${i}.png`), fullPage: true, clip });
       }
-      expect(await lowContrastTexts(page)).toEqual([]);
+      expect(await contrastFindings(page)).toEqual([]);
       await card(page, "Routines").getByRole("button", { name: "Edit Strength session" }).click();
       await card(page, "Routines").getByRole("textbox", { name: "Routine" }).waitFor();
       await card(page, "Routines").screenshot({ path: resolve(import.meta.dirname, "screenshots", `focus-detail-routine-editor-${scheme}.png`) });
@@ -424,6 +400,7 @@ describe("focus-area detail (device-only store)", () => {
       await page.getByRole("dialog", { name: "Edit goal" }).waitFor();
       await new Promise((r) => setTimeout(r, 700));
       await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `focus-detail-edit-goal-${scheme}.png`) });
+      expect(await contrastFindings(page)).toEqual([]);
       await context.close();
     });
   }
