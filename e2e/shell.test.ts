@@ -11,7 +11,7 @@ const headings: Record<string, RegExp> = {
   focus: /focus/i,
   plans: /plans/i,
   ai: /AI Planner/i,
-  insights: /Insights/i,
+  insights: /^Your progress$/,
   playbook: /Playbook/i,
   spark: /Spark/i,
   quest: /Quest/i,
@@ -193,9 +193,9 @@ describe("app shell (device-only build)", () => {
 
   it("opens on the screen named in the address and keeps it on reload", async () => {
     const { context, page } = await openShell({ hash: "#insights" });
-    await page.getByRole("heading", { level: 1, name: "Insights" }).waitFor();
+    await page.getByRole("heading", { level: 1, name: headings.insights }).waitFor();
     await page.reload();
-    await page.getByRole("heading", { level: 1, name: "Insights" }).waitFor();
+    await page.getByRole("heading", { level: 1, name: headings.insights }).waitFor();
     expect(await shell(page).more.getAttribute("aria-current")).toBe("page");
     await page.getByRole("button", { name: "kestrix2 home" }).click();
     await page.getByRole("heading", { level: 1, name: headings.today }).waitFor();
