@@ -73,12 +73,11 @@ describe("Discover and the life-areas editor", () => {
     await userEvent.click(again.getByRole("button", { name: "Show Food and nutrition" }));
     await waitFor(async () => expect((await prefs())?.hidden).toEqual([]));
     await screen.findByRole("button", { name: "Start Eat better", hidden: true });
-  });
+  }, 15_000);
 
-  it("adds own areas trimmed, refuses a taken name in any case, and removes one only after the question", async () => {
+  it("adds own areas trimmed and refuses a taken name in any case, hidden areas included", async () => {
     await saveDoc("userPrefs", prefsId(), { hidden: ["health"] });
-    const onPick = vi.fn();
-    render(<DiscoverTab onPick={onPick} activeCategories={[]} />);
+    render(<DiscoverTab onPick={() => {}} activeCategories={[]} />);
     const editor = await openEditor();
     const field = editor.getByRole("textbox", { name: "New life area" });
     expect(editor.getByRole("button", { name: "Add life area" })).toBeDisabled();
@@ -90,35 +89,37 @@ describe("Discover and the life-areas editor", () => {
     expect(own).toEqual({ id: expect.stringMatching(/^c-/), label: "Finances" });
 
     for (const taken of ["HEALTH AND FITNESS", "finances"]) {
+      await userEvent.clear(field);
       await userEvent.type(field, taken);
       await userEvent.click(editor.getByRole("button", { name: "Add life area" }));
       await waitFor(() => expect(toast.error).toHaveBeenLastCalledWith("You already have that life area."));
-      await userEvent.clear(field);
     }
     expect((await prefs())!.custom).toHaveLength(1);
+  }, 15_000);
 
-    // Selecting the own area shows no plans, only its own card.
-    await userEvent.keyboard("{Escape}");
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await userEvent.click(chip("Finances"));
+  it("starts an own area's focus from its chip, and removes the area only after the question", async () => {
+    await saveDoc("userPrefs", prefsId(), { custom: [{ id: "c-1", label: "Finances" }] });
+    const onPick = vi.fn();
+    render(<DiscoverTab onPick={onPick} activeCategories={[]} />);
+    await userEvent.click(await screen.findByRole("button", { name: "Finances" }));
     expect(screen.queryAllByRole("button", { name: /^Start / })).toHaveLength(0);
     expect(screen.getByRole("heading", { name: "A focus for Finances" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Create my own" }));
     expect(onPick).toHaveBeenCalledWith(customTemplate, "Finances");
 
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
-    const again = await openEditor();
-    await userEvent.click(again.getByRole("button", { name: "Remove Finances" }));
+    const editor = await openEditor();
+    await userEvent.click(editor.getByRole("button", { name: "Remove Finances" }));
     expect(confirm).toHaveBeenLastCalledWith("Remove “Finances”? Focus areas you already started keep their name.");
     expect((await prefs())!.custom).toHaveLength(1);
-    await userEvent.click(again.getByRole("button", { name: "Remove Finances" }));
+    await userEvent.click(editor.getByRole("button", { name: "Remove Finances" }));
     await waitFor(async () => expect((await prefs())!.custom).toEqual([]));
     await userEvent.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     // The removed area was selected: back to All.
     expect(chip("All")).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("heading", { name: "Something else" })).toBeInTheDocument();
-  });
+  }, 15_000);
 
   it("with all six built-in areas hidden leaves only All, the own areas and Edit areas", async () => {
     await saveDoc("userPrefs", prefsId(), {

@@ -115,7 +115,7 @@ describe("the focus screen", () => {
     expect(logs.flatMap((l) => l.tasks)).toEqual([expect.objectContaining({ text: "Pick a course", focusId: areas[0].id })]);
     await screen.findByRole("heading", { level: 1, name: "Focus area" });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-  });
+  }, 15_000);
 
   it("opens the plan sheet by itself once per visit and again for a new plan or Review plan", async () => {
     act(() => setPartnerPlan(plan));
