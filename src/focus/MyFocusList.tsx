@@ -1,6 +1,6 @@
 import { ChevronRight, Plus, Target } from "lucide-react";
 import type { WithId } from "../store";
-import { dayKey } from "../day/dayKey";
+import { useToday } from "../day/today/useToday";
 import { milestonePercent } from "../goals";
 import { Badge, Button, Card, Checkbox, EmptyState, ProgressBar, cn, useAsyncAction } from "../ui";
 import { toggleRoutineDone, useDayAndWeekCheckins } from "./checkins";
@@ -117,7 +117,7 @@ export function MyFocusList({
   onOpen: (id: string) => void;
   onDiscover: () => void;
 }) {
-  const today = dayKey();
+  const today = useToday();
   const checkins = useDayAndWeekCheckins(today);
 
   if (areas.length === 0) {
