@@ -27,6 +27,20 @@ async function signInGuest() {
 }
 
 const task = (id: string, text = id) => ({ id, text, done: false, status: "open" });
+/** An arc as the app creates it, of one member. */
+const arc = (owner: string, name: string) => ({
+  title: "Spring",
+  kind: "custom",
+  emoji: "",
+  why: "",
+  startDate: "2027-01-01",
+  days: 21,
+  targets: [{ id: "t1", text: "Read" }],
+  code: "ABC234",
+  visibility: "friends",
+  members: [owner],
+  memberNames: { [owner]: name },
+});
 
 /** An in-memory device storage for Node, where there is none. */
 class MemoryStorage {
@@ -85,13 +99,7 @@ describe("moving a guest's documents into an existing account", () => {
     await store.saveDoc("dailyLogs", `${guest}_2027-01-03`, { date: "2027-01-03", tasks: [{ ...task("g2"), focusId: areaId }] });
     await store.saveDoc("habitCompletions", `${guest}_${habitId}_2027-01-03`, { habitId, date: "2027-01-03" });
     await store.saveDoc("focusCheckins", `${guest}_${areaId}_2027-01-03`, { focusId: areaId, date: "2027-01-03" });
-    const arcId = await store.createDoc("challenges", {
-      title: "Spring",
-      code: "ABC234",
-      visibility: "friends",
-      members: [guest, "u2", "u3"],
-      memberNames: { [guest]: "Gus", u2: "Bo", u3: "Cy" },
-    });
+    const arcId = await store.createDoc("challenges", arc(guest, "Gus"));
     await store.saveDoc("arcCheckins", `${arcId}_${guest}_2027-01-02`, { challengeId: arcId, date: "2027-01-02", done: ["t1"] });
     const habit = await store.readDoc<{ createdAt: number }>("weeklyHabits", habitId);
 
@@ -132,7 +140,7 @@ describe("moving a guest's documents into an existing account", () => {
     const arcs = await store.listDocs("challenges");
     expect(arcs).toHaveLength(1);
     expect(arcs[0].id).not.toBe(arcId);
-    expect(arcs[0]).toMatchObject({ code: "ABC234", visibility: "solo", members: [account], memberNames: { [account]: "Gus" } });
+    expect(arcs[0]).toMatchObject({ code: "ABC234", visibility: "friends", members: [account], memberNames: { [account]: "Gus" } });
     expect(await store.readDoc("arcCheckins", `${arcs[0].id}_${account}_2027-01-02`)).toMatchObject({ challengeId: arcs[0].id, done: ["t1"] });
     expect((await store.listDocs("dailyLogs")).map((d) => d.id).sort()).toEqual([`${account}_2027-01-02`, `${account}_2027-01-03`]);
   });
@@ -162,7 +170,12 @@ describe("deleteAllUserData in the cloud", () => {
     await store.saveDoc("users", guest, { name: "Other" });
 
     await signInAccount();
-    for (const col of userCollections) await store.createDoc(col, { n: 1 });
+    for (const col of userCollections) {
+      if (col === "game") await store.saveDoc(col, store.userDocId("state"), { n: 1 });
+      else if (col === "challenges") await store.createDoc(col, arc(account, "Acc"));
+      else if (col === "arcCheckins") await store.saveDoc(col, `arc1_${account}_2027-01-02`, { challengeId: "arc1", date: "2027-01-02", done: [] });
+      else await store.createDoc(col, { n: 1 });
+    }
     await store.saveDoc("dailyLogs", `${account}_2027-01-02`, { tasks: [] });
     await store.saveDoc("users", account, { name: "Account" });
 

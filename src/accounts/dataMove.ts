@@ -10,6 +10,7 @@ import {
   transactDoc,
   type DocData,
 } from "../store";
+import { removeWeeklyReport } from "../ai/answers";
 
 /** The per-user collections, in the order deletion and the snapshot walk them. */
 export const userCollections = [
@@ -63,27 +64,53 @@ function withoutId(rec: DocData): DocData {
 /** Deletes everything of the current user. */
 export async function deleteAllUserData(): Promise<void> {
   const uid = currentUid();
+  removeWeeklyReport(uid);
   if (isDeviceOnly()) {
     clearDeviceCollections();
     return;
   }
+  // The codes of the user's shared arcs lead to lookups that go with the arcs.
+  const arcCodes: string[] = [];
   for (const col of userCollections) {
     const docs = await listDocs(col);
+    if (col === "challenges") arcCodes.push(...sharedArcCodes(docs));
     await Promise.all(docs.map((d) => removeDoc(col, d.id)));
   }
   await removeDoc("users", uid);
-  await deleteSharedQuestDocs(uid);
+  await deleteSharedQuestDocs(uid, arcCodes);
 }
 
-/** The player record and friend codes are not the store's; failures there are swallowed. */
-async function deleteSharedQuestDocs(uid: string): Promise<void> {
-  // Spelled out on the build settings so a device-only build drops this chunk.
-  if (!(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID)) return;
+function sharedArcCodes(arcs: DocData[]): string[] {
+  return arcs.filter((a) => a.visibility !== "solo" && typeof a.code === "string").map((a) => a.code as string);
+}
+
+function cloudBuild(): boolean {
+  // Spelled out on the build settings so a device-only build drops the cloud chunk.
+  return Boolean(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID);
+}
+
+/**
+ * The player record, friend codes, arc code lookups and memberships in other
+ * people's arcs are not the store's; failures there are swallowed.
+ */
+async function deleteSharedQuestDocs(uid: string, arcCodes: string[]): Promise<void> {
+  if (!cloudBuild()) return;
   try {
     const { deletePlayerAndCodes } = await import("./dataMoveCloud");
-    await deletePlayerAndCodes(uid);
+    await deletePlayerAndCodes(uid, arcCodes);
   } catch {
     // Shared quest documents may be missing or refused; the account's own data is gone.
+  }
+}
+
+/** A moved shared arc keeps its code, so the code's lookup follows it to its new id. */
+async function followArcCodes(moved: { code: string; arcId: string }[], uid: string): Promise<void> {
+  if (!moved.length || !cloudBuild() || isDeviceOnly()) return;
+  try {
+    const { pointArcCodes } = await import("./dataMoveCloud");
+    await pointArcCodes(moved, uid);
+  } catch {
+    // The code keeps leading where it led; the arc itself has moved.
   }
 }
 
@@ -209,6 +236,12 @@ export async function moveUserData(snapshot: DataSnapshot): Promise<MoveResult> 
 
   const results = await Promise.allSettled(snapshot.docs.map((d) => write(d)));
   const failed = results.filter((r) => r.status === "rejected").length;
+  const sharedArcs = snapshot.docs.flatMap((d, i) => {
+    if (d.col !== "challenges" || results[i].status !== "fulfilled") return [];
+    const arc = arcFields(d.data, fromUid, toUid);
+    return arc.visibility !== "solo" && typeof arc.code === "string" ? [{ code: arc.code, arcId: fresh.get(d.id)! }] : [];
+  });
+  await followArcCodes(sharedArcs, toUid);
   if (failed > 0) console.warn(`[store] ${failed} item(s) could not be moved`);
   return { moved: snapshot.docs.length - failed, failed };
 }

@@ -1,20 +1,17 @@
 // Loaded on demand: the shared quest documents live outside the store.
-import { collection, deleteDoc, doc, getDocs, query, where } from "firebase/firestore";
-import { getCloud } from "../store";
+import { deleteSharedQuestDocs, pointArcCode } from "../quests/questCloud";
+import { parseCode } from "../quests/codes";
 
-export async function deletePlayerAndCodes(uid: string): Promise<void> {
-  const db = getCloud()?.cloudDatabase;
-  if (!db) return;
-  try {
-    await deleteDoc(doc(db, "players", uid));
-  } catch {
-    // No player record, or refused: ignored.
-  }
-  let codes: { ref: Parameters<typeof deleteDoc>[0] }[] = [];
-  try {
-    codes = (await getDocs(query(collection(db, "codes"), where("uid", "==", uid)))).docs;
-  } catch {
-    // A failing query counts as none found.
-  }
-  await Promise.allSettled(codes.map((c) => deleteDoc(c.ref)));
+export async function deletePlayerAndCodes(uid: string, arcCodes: string[] = []): Promise<void> {
+  await deleteSharedQuestDocs(uid, arcCodes.flatMap((c) => parseCode(c) ?? []));
+}
+
+/** Points each moved arc's code at its new id; a refusal leaves that code where it led. */
+export async function pointArcCodes(moved: { code: string; arcId: string }[], uid: string): Promise<void> {
+  await Promise.allSettled(
+    moved.flatMap(({ code, arcId }) => {
+      const parsed = parseCode(code);
+      return parsed ? [pointArcCode(parsed, arcId, uid)] : [];
+    }),
+  );
 }

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AuthContext, type AuthContextValue } from "../accounts/AuthProvider";
 import type { AuthUser } from "../accounts/authUser";
+import { setStoreUser } from "../store";
 import { AppShell } from "./AppShell";
 import type { Navigate } from "./screens";
 
@@ -40,11 +41,14 @@ function renderShell(user: AuthUser | null = aUser()) {
 const mainNav = () => within(screen.getByRole("navigation", { name: "Main" }));
 
 beforeEach(() => {
+  // The real screens behind the shell read the store as this user, on the device.
+  setStoreUser("u1", true);
   history.replaceState(null, "", "/");
   refreshReminders.mockClear();
   window.scrollTo = vi.fn();
 });
 afterEach(() => {
+  setStoreUser(null, true);
   history.replaceState(null, "", "/");
 });
 
@@ -52,7 +56,7 @@ describe("AppShell navigation", () => {
   it("starts on the screen of the hash", async () => {
     history.replaceState(null, "", "/#settings");
     renderShell();
-    expect(await screen.findByRole("heading", { level: 1, name: "Settings" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Settings" }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("navigates by replacing the address, without a history entry, and scrolls to the top", async () => {

@@ -1,6 +1,13 @@
+import { lazy, Suspense } from "react";
 import type { Navigate } from "../app/screens";
 
-/** Placeholder until the momentum nudge is built; renders nothing. */
-export function MomentumNudge(_props: { onNavigate: Navigate }) {
-  return null;
+// Shown only when momentum is weak: its code and the media tables load after the first screen.
+const View = lazy(() => import("./MomentumNudgeView").then((m) => ({ default: m.MomentumNudgeView })));
+
+export function MomentumNudge(props: { onNavigate: Navigate }) {
+  return (
+    <Suspense fallback={null}>
+      <View {...props} />
+    </Suspense>
+  );
 }

@@ -3,7 +3,7 @@ import { subDays } from "date-fns";
 import { useAllDayLogs } from "../day/allDayLogs";
 import { dayKey } from "../day/dayKey";
 import { dayProgress, isOpenActionable, isStuck, type DayLog, type EntryAreaId, type StuckFeelingId } from "../day/entries";
-import { useDocs } from "../store";
+import { useHabitCompletions } from "../goals/habits";
 import type { SparkMoodId } from "./sparkModel";
 
 export type MomentumState = "new" | "down" | "slipping" | "flow" | "steady";
@@ -151,6 +151,6 @@ export function moodFromMomentum(m: Pick<Momentum, "feelings" | "state">): Spark
 /** The user's momentum now, or null while the logs or habit completions load. */
 export function useMomentum(): Momentum | null {
   const logs = useAllDayLogs();
-  const completions = useDocs<CompletionLike>("habitCompletions");
+  const completions = useHabitCompletions();
   return useMemo(() => (logs && completions ? computeMomentum(logs, completions) : null), [logs, completions]);
 }

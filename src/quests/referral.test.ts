@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { keepPendingReferral, normalizeCode, pendingRefKey } from "./referral";
+import { keepPendingReferral, pendingRefKey } from "./referral";
 
 beforeEach(() => localStorage.clear());
 
@@ -25,12 +25,5 @@ describe("keepPendingReferral", () => {
     keepPendingReferral("?ref=ABC234");
     keepPendingReferral("?ref=../../x");
     expect(localStorage.getItem(pendingRefKey)).toBe("ABC234");
-  });
-});
-
-describe("normalizeCode", () => {
-  it("trims and upper-cases a code, and refuses anything else", () => {
-    expect(normalizeCode("  hjk789 ")).toBe("HJK789");
-    expect(normalizeCode("hjk 789")).toBeNull();
   });
 });

@@ -5,17 +5,23 @@ import {
   doc,
   FieldPath,
   getDoc,
+  getDocFromCache,
   getDocs,
+  getDocsFromCache,
   onSnapshot,
   query,
   runTransaction,
   setDoc,
   updateDoc,
   where,
+  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
+  type Query,
   type QueryConstraint,
 } from "firebase/firestore";
+import { toast } from "../ui/toast";
+import { errorMessage } from "../ui/errors";
 import type { Backend, DocData, Filters, WithId } from "./types";
 
 /**
@@ -50,8 +56,23 @@ class UpdaterError {
   constructor(readonly error: unknown) {}
 }
 
-/** `run` is the database's transaction runner; tests hand in one that fails on purpose. */
-export function createCloudBackend(db: Firestore, run: typeof runTransaction = runTransaction): Backend {
+/** A write accepted offline that the server refuses later: its caller has moved on, so the user is told here. */
+function toastLateFailure(err: unknown): void {
+  toast.error(errorMessage(err));
+}
+
+/** Longest a write waits for new listeners to hear from the server first. */
+const settleLimitMs = 10_000;
+
+/**
+ * `run` is the database's transaction runner; tests hand in one that fails on
+ * purpose. `onLateFailure` hears of offline writes the server refuses later.
+ */
+export function createCloudBackend(
+  db: Firestore,
+  run: typeof runTransaction = runTransaction,
+  onLateFailure: (err: unknown) => void = toastLateFailure,
+): Backend {
   const ref = (collection: string, id: string) => doc(db, collection, id);
   const ownQuery = (collection: string, filters: Filters, uid: string) => {
     const conditions: QueryConstraint[] = [where("uid", "==", uid)];
@@ -59,17 +80,98 @@ export function createCloudBackend(db: Firestore, run: typeof runTransaction = r
     return query(collectionRef(db, collection), ...conditions);
   };
 
+  // Listeners still waiting for the server's first answer. While the watch
+  // stream takes on a burst of new listeners (a sign-in opens several), the
+  // database (seen with the emulator) may announce a read time past a commit
+  // whose change it sends only afterwards; the client then drops that change as
+  // outdated and the screen keeps the old document until the next write.
+  // Writes therefore wait until the listeners opened before them are answered.
+  const unanswered = new Set<Promise<void>>();
+
+  function trackFirstAnswer(target: DocumentReference | Query): () => void {
+    let answered!: () => void;
+    const first = new Promise<void>((resolve) => (answered = resolve));
+    unanswered.add(first);
+    let stopProbe: (() => void) | null = null;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      unanswered.delete(first);
+      answered();
+      stopProbe?.();
+    };
+    // A second listener on the same target costs nothing on the wire; it only
+    // sees the metadata change that says the server has answered.
+    const probe = onSnapshot(
+      target as Query,
+      { includeMetadataChanges: true },
+      (snap: { metadata: { fromCache: boolean } }) => {
+        if (!snap.metadata.fromCache) finish();
+      },
+      finish,
+    );
+    if (done) probe();
+    else stopProbe = probe;
+    return finish;
+  }
+
+  async function listenersAnswered(): Promise<void> {
+    if (unanswered.size === 0 || isOffline()) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all(unanswered),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, settleLimitMs))),
+    ]);
+    clearTimeout(timer);
+  }
+
+  /**
+   * Runs one write. Online it resolves when the server has it. Offline the
+   * write waits in the client's queue (kept on the device) until the
+   * connection returns, so it resolves once the client has taken it in; a
+   * refusal that arrives later goes to `onLateFailure`.
+   */
+  async function write(at: DocumentReference, commit: () => Promise<void>): Promise<void> {
+    await listenersAnswered();
+    const acknowledged = commit();
+    if (!isOffline()) return acknowledged;
+    let taken = false;
+    acknowledged.catch((err: unknown) => {
+      if (taken) onLateFailure(err);
+    });
+    // The client handles its calls in order: a cache read queued after the
+    // write finds the write in place.
+    const inCache = getDocFromCache(at).then(
+      () => undefined,
+      () => undefined,
+    );
+    await Promise.race([acknowledged, inCache]);
+    taken = true;
+  }
+
   const backend: Backend = {
     async readDoc(collection, id) {
+      if (isOffline()) {
+        // Offline only the local copy answers; a document never read reads as missing.
+        try {
+          return withId(await getDocFromCache(ref(collection, id)));
+        } catch (err) {
+          if (errorCode(err) === "unavailable") return null;
+          throw err;
+        }
+      }
       return withId(await getDoc(ref(collection, id)));
     },
     async listDocs(collection, filters, uid) {
-      const snap = await getDocs(ownQuery(collection, filters, uid));
+      const q = ownQuery(collection, filters, uid);
+      const snap = await (isOffline() ? getDocsFromCache(q) : getDocs(q));
       return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
     },
     async setMerged(collection, id, data) {
       const { values, fields } = mergeSet(data);
-      await setDoc(ref(collection, id), values, { mergeFields: fields });
+      const at = ref(collection, id);
+      await write(at, () => setDoc(at, values, { mergeFields: fields }));
     },
     async patch(collection, id, data) {
       const pairs: unknown[] = [];
@@ -78,13 +180,16 @@ export function createCloudBackend(db: Firestore, run: typeof runTransaction = r
         pairs.push(new FieldPath(key), value === undefined ? deleteField() : value);
       }
       const [first, second, ...rest] = pairs;
-      await updateDoc(ref(collection, id), first as FieldPath, second, ...rest);
+      const at = ref(collection, id);
+      await write(at, () => updateDoc(at, first as FieldPath, second, ...rest));
     },
     async remove(collection, id) {
-      await deleteDoc(ref(collection, id));
+      const at = ref(collection, id);
+      await write(at, () => deleteDoc(at));
     },
     async transact(collection, id, uid, updater) {
       if (!isOffline()) {
+        await listenersAnswered();
         try {
           await run(db, async (tx) => {
             const current = withId(await tx.get(ref(collection, id)));
@@ -112,18 +217,30 @@ export function createCloudBackend(db: Firestore, run: typeof runTransaction = r
       await backend.setMerged(collection, id, fields);
     },
     watchDoc(collection, id, _uid, cb) {
-      return onSnapshot(
-        ref(collection, id),
+      const at = ref(collection, id);
+      const stop = onSnapshot(
+        at,
         (snap) => cb(withId(snap)),
         () => cb(null),
       );
+      const forget = trackFirstAnswer(at);
+      return () => {
+        forget();
+        stop();
+      };
     },
     watchDocs(collection, filters, uid, cb) {
-      return onSnapshot(
-        ownQuery(collection, filters, uid),
+      const q = ownQuery(collection, filters, uid);
+      const stop = onSnapshot(
+        q,
         (snap) => cb(snap.docs.map((d) => ({ ...d.data(), id: d.id }))),
         (err) => console.error(`[store] ${collection}`, err),
       );
+      const forget = trackFirstAnswer(q);
+      return () => {
+        forget();
+        stop();
+      };
     },
   };
   return backend;

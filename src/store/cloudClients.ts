@@ -9,7 +9,14 @@ import {
   initializeAuth,
   type Auth,
 } from "firebase/auth";
-import { connectFirestoreEmulator, initializeFirestore } from "firebase/firestore";
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type FirestoreLocalCache,
+} from "firebase/firestore";
 import { cloudConfig, emulatorConfig } from "./config";
 import { createCloudBackend } from "./cloudBackend";
 import type { Cloud } from "./cloud";
@@ -17,7 +24,7 @@ import type { Cloud } from "./cloud";
 export function createCloud(): Cloud {
   const cloudApp = initializeApp(cloudConfig);
   const cloudAuth = makeAuth(cloudApp);
-  const cloudDatabase = initializeFirestore(cloudApp, { ignoreUndefinedProperties: true });
+  const cloudDatabase = initializeFirestore(cloudApp, { ignoreUndefinedProperties: true, localCache: localCache() });
   if (emulatorConfig.auth) connectAuthEmulator(cloudAuth, emulatorConfig.auth, { disableWarnings: true });
   if (emulatorConfig.firestore) {
     const at = emulatorConfig.firestore.lastIndexOf(":");
@@ -33,4 +40,18 @@ function makeAuth(app: ReturnType<typeof initializeApp>): Auth {
     return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   }
   return getAuth(app);
+}
+
+/**
+ * Documents read once stay readable offline, and writes made offline survive a
+ * reload; open tabs share one copy. Without IndexedDB the copy lives in memory
+ * (the client itself falls back the same way, with its own warning, when
+ * IndexedDB is there but refuses to open).
+ */
+function localCache(): FirestoreLocalCache {
+  if (typeof indexedDB === "undefined") {
+    console.warn("[store] no IndexedDB here: offline changes are kept only until this page closes");
+    return memoryLocalCache();
+  }
+  return persistentLocalCache({ tabManager: persistentMultipleTabManager() });
 }

@@ -322,3 +322,61 @@ describe("collections outside the per-user list", () => {
     expect(await codeOf(store.saveDoc(col, "x", { a: 1 }))).toBe("permission-denied");
   });
 });
+
+describe("writes while the device is offline", () => {
+  const id = () => store.userDocId("2027-03-03");
+
+  async function offline<T>(body: () => Promise<T>): Promise<T> {
+    vi.stubGlobal("navigator", { onLine: false });
+    await firestore.disableNetwork(cloud.cloudDatabase);
+    try {
+      return await body();
+    } finally {
+      vi.unstubAllGlobals();
+      await firestore.enableNetwork(cloud.cloudDatabase);
+    }
+  }
+
+  it("resolve once taken in locally, read back from the local copy, and reach the server later", async () => {
+    const late = vi.fn();
+    const backend = createCloudBackend(cloud.cloudDatabase, firestore.runTransaction, late);
+    const seen = nextMatching<{ reflection?: string } | null>((cb) => store.watchDoc("dailyLogs", id(), cb), (d) => d?.reflection === "offline");
+    await offline(async () => {
+      // Resolves although the server cannot be reached.
+      await backend.setMerged("dailyLogs", id(), { reflection: "offline", uid: users.a, updatedAt: 1 });
+      expect(await backend.readDoc("dailyLogs", id(), users.a)).toMatchObject({ reflection: "offline" });
+      // A document this client never read reads as missing instead of failing.
+      expect(await backend.readDoc("dailyLogs", store.userDocId("2027-03-04"), users.a)).toBeNull();
+      await seen.value;
+    });
+    seen.stop();
+    await expect.poll(async () => (await store.readDoc("dailyLogs", id()))?.reflection).toBe("offline");
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it("a write the rules refuse is reported once the connection returns, and the listener drops it", async () => {
+    const late = vi.fn();
+    const backend = createCloudBackend(cloud.cloudDatabase, firestore.runTransaction, late);
+    const views: unknown[] = [];
+    const stop = store.watchDoc("dailyLogs", id(), (d) => views.push(d));
+    await offline(async () => {
+      // Stamped with another user's uid: the rules refuse the create.
+      await backend.setMerged("dailyLogs", id(), { reflection: "not mine", uid: users.b, updatedAt: 1 });
+      expect(late).not.toHaveBeenCalled();
+    });
+    await expect.poll(() => late.mock.calls.length, { timeout: 10_000 }).toBe(1);
+    expect(late.mock.calls[0][0]).toMatchObject({ code: "permission-denied" });
+    await expect.poll(() => views.at(-1)).toBeNull();
+    expect(views).toContainEqual(expect.objectContaining({ reflection: "not mine" }));
+    stop();
+  });
+
+  it("the refusal reaches the user as an error toast", async () => {
+    const { toast } = await import("../ui/toast");
+    const shown = vi.spyOn(toast, "error").mockImplementation(() => {});
+    const backend = createCloudBackend(cloud.cloudDatabase);
+    await offline(() => backend.transact("dailyLogs", id(), users.a, () => ({ reflection: "x", uid: users.b, updatedAt: 1 })));
+    await expect.poll(() => shown.mock.calls.length, { timeout: 10_000 }).toBe(1);
+    expect(shown.mock.calls[0][0]).toMatch(/permission/i);
+  });
+});

@@ -1,0 +1,342 @@
+// Who may read and write the shared quest documents, against the real emulators:
+// three players, one small world rebuilt for every case.
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { configureCloudForTests, wipeAuth, wipeFirestore } from "../store/cloudTestKit";
+
+configureCloudForTests();
+const store = await import("../store");
+const fs = await import("firebase/firestore");
+const { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } = await import("firebase/auth");
+const friends = await import("./friends");
+const players = await import("./players");
+const arcs = await import("./arcs");
+const { claimCode } = await import("./questCloud");
+
+const cloud = (await store.loadCloud())!;
+fs.setLogLevel("silent");
+const db = cloud.cloudDatabase;
+const password = "secret-pass-1";
+type Who = "a" | "b" | "c";
+type Arc = import("./records").Arc;
+type ArcCheckin = import("./records").ArcCheckin;
+type PlayerRecord = import("./records").PlayerRecord;
+const uid: Record<Who, string> = { a: "", b: "", c: "" };
+const names: Record<Who, string> = { a: "Ana", b: "Bo", c: "Cy" };
+const day = "2027-01-05";
+
+async function as(who: Who) {
+  if (cloud.cloudAuth.currentUser?.uid === uid[who] && uid[who]) return;
+  await signOut(cloud.cloudAuth);
+  await signInWithEmailAndPassword(cloud.cloudAuth, `${who}@example.com`, password);
+  store.setStoreUser(uid[who], false);
+}
+
+function outcome(p: Promise<unknown>): Promise<string> {
+  return p.then(
+    () => "ok",
+    (e: { code?: string; message?: string }) => e.code ?? e.message ?? String(e),
+  );
+}
+
+const user = (who: Who) => ({ uid: uid[who], name: names[who] });
+const arcFields = (visibility: "solo" | "friends" | "public", title: string) => ({
+  title,
+  kind: "custom",
+  emoji: "✨",
+  why: "",
+  startDate: "2027-01-01",
+  days: 21,
+  targets: [arcs.newTarget("Read"), arcs.newTarget("Run")],
+  visibility,
+});
+
+/** The world: codes and records for all three, A's friends/solo/public arcs, B in the friends arc. */
+interface World {
+  code: Record<Who, string>;
+  friendsArc: string;
+  friendsCode: string;
+  soloArc: string;
+  soloCode: string;
+  publicArc: string;
+  targets: string[];
+  checkinA: string;
+}
+let w: World;
+
+async function buildWorld(): Promise<World> {
+  const code = { a: "", b: "", c: "" } as Record<Who, string>;
+  for (const who of ["a", "b", "c"] as const) {
+    await as(who);
+    code[who] = await players.ensureFriendCode(uid[who]);
+    await players.publishPlayer({ uid: uid[who], name: names[who], avatar: "🧙", level: 2, xp: 150, weeklyXp: 40, streak: 1, badges: 1 });
+  }
+  await as("a");
+  const friendsArc = await arcs.createArc(user("a"), arcFields("friends", "Spring"));
+  const soloArc = await arcs.createArc(user("a"), arcFields("solo", "Alone"));
+  const publicArc = await arcs.createArc(user("a"), arcFields("public", "Open"));
+  const read = async (id: string) => (await store.readDoc<{ code: string; targets: { id: string }[] }>("challenges", id))!;
+  const friendsDoc = await read(friendsArc);
+  const soloDoc = await read(soloArc);
+  await arcs.saveArcCheckin(uid.a, { id: friendsArc }, day, [friendsDoc.targets[0].id]);
+  await store.saveDoc("game", `${uid.a}_state`, { enabled: true });
+  await as("b");
+  await arcs.joinArcByCode(user("b"), friendsDoc.code);
+  await friends.addFriend(uid.b, code.a);
+  return {
+    code,
+    friendsArc,
+    friendsCode: friendsDoc.code,
+    soloArc,
+    soloCode: soloDoc.code,
+    publicArc,
+    targets: friendsDoc.targets.map((t) => t.id),
+    checkinA: arcs.arcCheckinId(friendsArc, uid.a, day),
+  };
+}
+
+const ref = (col: string, id: string) => fs.doc(db, col, id);
+const arcData = async (id: string) => {
+  await as("a");
+  return (await fs.getDoc(ref("challenges", id))).data()!;
+};
+const listOf = (col: string, ...c: import("firebase/firestore").QueryConstraint[]) => fs.getDocs(fs.query(fs.collection(db, col), ...c));
+
+beforeAll(async () => {
+  await wipeAuth();
+  for (const who of ["a", "b", "c"] as const) {
+    uid[who] = (await createUserWithEmailAndPassword(cloud.cloudAuth, `${who}@example.com`, password)).user.uid;
+  }
+});
+
+beforeEach(async () => {
+  await wipeFirestore();
+  w = await buildWorld();
+});
+
+type Case = [name: string, who: Who, op: () => Promise<unknown>, expected: string];
+
+const refused = "permission-denied";
+const cases: Case[] = [
+  // Friend codes
+  ["a player resolves another's friend code", "b", async () => expect(await friends.resolveFriendCode(` ${w.code.a.toLowerCase()} `)).toBe(uid.a), "ok"],
+  ["overwrite another's code", "b", () => fs.setDoc(ref("codes", w.code.a), { uid: uid.b }), refused],
+  ["claiming a taken code writes nothing", "b", async () => expect(await claimCode(w.code.a, uid.b)).toBe(false), "ok"],
+  ["delete another's code", "b", () => fs.deleteDoc(ref("codes", w.code.a)), refused],
+  ["create a code naming someone else", "b", () => fs.setDoc(ref("codes", "ZZZZZ2"), { uid: uid.a }), refused],
+  ["create a code with more than its owner", "b", () => fs.setDoc(ref("codes", "ZZZZZ2"), { uid: uid.b, level: 99 }), refused],
+  ["create a code outside the alphabet", "b", () => fs.setDoc(ref("codes", "ZZZZZI"), { uid: uid.b }), refused],
+  ["list every code", "b", () => listOf("codes"), refused],
+  ["a malformed typed code is refused before any lookup", "b", () => friends.resolveFriendCode("codes/x"), friends.friendTexts.noPlayer],
+  ["adding one's own code", "b", () => friends.addFriend(uid.b, w.code.b), friends.friendTexts.ownCode],
+  // Player records
+  ["read another's player record", "c", async () => expect((await fs.getDoc(ref("players", uid.a))).data()).toMatchObject({ name: "Ana", level: 2 }), "ok"],
+  ["change another's figures", "b", () => fs.setDoc(ref("players", uid.a), { uid: uid.a, level: 99 }, { merge: true }), refused],
+  ["add oneself to another's friends", "b", () => fs.updateDoc(ref("players", uid.a), { friends: fs.arrayUnion(uid.b) }), refused],
+  ["publish one's own record under another uid", "b", () => fs.setDoc(ref("players", uid.b), { uid: uid.a }, { merge: true }), refused],
+  ["publish a picture address", "b", () => fs.setDoc(ref("players", uid.b), { uid: uid.b, photoURL: "https://x/y.png" }, { merge: true }), refused],
+  ["publishPlayer leaves the picture out", "b", () => players.publishPlayer({ uid: uid.b, name: "Bo", photoURL: "https://x/y.png", level: 3 }), "ok"],
+  ["claim another's friend code as one's own", "b", () => fs.setDoc(ref("players", uid.b), { uid: uid.b, code: w.code.a }, { merge: true }), refused],
+  ["befriend oneself by a raw write", "b", () => fs.updateDoc(ref("players", uid.b), { friends: fs.arrayUnion(uid.b) }), refused],
+  ["name oneself as inviter", "c", () => fs.setDoc(ref("players", uid.c), { uid: uid.c, referredBy: uid.c }, { merge: true }), refused],
+  ["name a player who does not exist as inviter", "c", () => fs.setDoc(ref("players", uid.c), { uid: uid.c, referredBy: "nobody" }, { merge: true }), refused],
+  ["inviting oneself by code", "c", () => friends.acceptReferral(uid.c, w.code.c), friends.friendTexts.inviteSelf],
+  [
+    "accept a referral, befriending the inviter",
+    "c",
+    async () => {
+      await friends.acceptReferral(uid.c, w.code.a);
+      expect((await fs.getDoc(ref("players", uid.c))).data()).toMatchObject({ referredBy: uid.a, friends: [uid.a] });
+    },
+    "ok",
+  ],
+  [
+    "forge referredBy once it is written",
+    "c",
+    async () => {
+      await friends.acceptReferral(uid.c, w.code.a);
+      return fs.setDoc(ref("players", uid.c), { uid: uid.c, referredBy: uid.b }, { merge: true });
+    },
+    refused,
+  ],
+  [
+    "clear referredBy once it is written",
+    "c",
+    async () => {
+      await friends.acceptReferral(uid.c, w.code.a);
+      return fs.updateDoc(ref("players", uid.c), { referredBy: fs.deleteField() });
+    },
+    refused,
+  ],
+  ["count one's own referrals", "a", () => listOf("players", fs.where("referredBy", "==", uid.a)), "ok"],
+  ["count another's referrals", "b", () => listOf("players", fs.where("referredBy", "==", uid.a)), refused],
+  ["list one's friends' records", "b", async () => expect((await listOf("players", fs.where("uid", "in", [uid.a]))).size).toBe(1), "ok"],
+  ["list records of players who are not one's friends", "c", () => listOf("players", fs.where("uid", "in", [uid.a])), refused],
+  ["list every player", "b", () => listOf("players"), refused],
+  ["remove a friend", "b", () => friends.removeFriend(uid.b, uid.a), "ok"],
+  // Arcs
+  ["list every arc", "c", () => listOf("challenges"), refused],
+  ["list private arcs by their code", "c", () => listOf("challenges", fs.where("code", "==", w.friendsCode)), refused],
+  ["list private arcs by visibility", "c", () => listOf("challenges", fs.where("visibility", "==", "friends")), refused],
+  ["list public arcs", "c", async () => expect((await listOf("challenges", fs.where("visibility", "==", "public"))).size).toBe(1), "ok"],
+  ["read a private arc by id", "c", () => fs.getDoc(ref("challenges", w.friendsArc)), refused],
+  ["read a public arc by id", "c", () => fs.getDoc(ref("challenges", w.publicArc)), "ok"],
+  ["look up a code", "c", async () => expect((await fs.getDoc(ref("arcCodes", w.friendsCode))).data()).toEqual({ arcId: w.friendsArc, uid: uid.a }), "ok"],
+  ["list the code lookups", "c", () => listOf("arcCodes"), refused],
+  ["join a solo arc by id", "c", () => arcs.joinArc(user("c"), w.soloArc), refused],
+  ["join a solo arc by its code", "c", () => arcs.joinArcByCode(user("c"), w.soloCode), arcs.arcTexts.noArc],
+  [
+    "join a private arc by code, in any case",
+    "c",
+    async () => {
+      await arcs.joinArcByCode(user("c"), ` ${w.friendsCode.toLowerCase()} `);
+      await arcs.joinArcByCode(user("c"), w.friendsCode);
+      expect(await arcData(w.friendsArc)).toMatchObject({ members: [uid.a, uid.b, uid.c], memberNames: { [uid.a]: "Ana", [uid.b]: "Bo", [uid.c]: "Cy" } });
+    },
+    "ok",
+  ],
+  ["join a public arc from the list", "c", () => arcs.joinArc(user("c"), w.publicArc), "ok"],
+  ["join adding someone else too", "c", () => fs.updateDoc(ref("challenges", w.friendsArc), { members: fs.arrayUnion(uid.c, "someone") }), refused],
+  [
+    "join and rename the arc",
+    "c",
+    () => fs.updateDoc(ref("challenges", w.friendsArc), "members", fs.arrayUnion(uid.c), new fs.FieldPath("memberNames", uid.c), "Cy", "title", "Mine"),
+    refused,
+  ],
+  ["join under another member's name", "c", () => fs.updateDoc(ref("challenges", w.friendsArc), "members", fs.arrayUnion(uid.c), new fs.FieldPath("memberNames", uid.b), "Cy"), refused],
+  [
+    "a member leaves; the others stay",
+    "b",
+    async () => {
+      await arcs.leaveArc(uid.b, (await arcOf(w.friendsArc))!, true);
+      expect(await arcData(w.friendsArc)).toMatchObject({ members: [uid.a], memberNames: { [uid.a]: "Ana" } });
+    },
+    "ok",
+  ],
+  ["a member removes the owner", "b", () => fs.updateDoc(ref("challenges", w.friendsArc), { members: fs.arrayRemove(uid.a) }), refused],
+  ["a member edits the arc", "b", () => fs.updateDoc(ref("challenges", w.friendsArc), { title: "Ours" }), refused],
+  ["the owner edits the arc", "a", () => fs.updateDoc(ref("challenges", w.friendsArc), { title: "Spring 2" }), "ok"],
+  ["the owner changes the arc's code", "a", () => fs.updateDoc(ref("challenges", w.friendsArc), { code: "ZZZZZ2" }), refused],
+  ["the owner adds a stranger as member", "a", () => fs.updateDoc(ref("challenges", w.friendsArc), { members: fs.arrayUnion(uid.c) }), refused],
+  [
+    "take over an arc by writing its id",
+    "c",
+    () =>
+      store.saveDoc("challenges", w.friendsArc, {
+        ...arcFields("friends", "Mine"),
+        code: w.friendsCode,
+        members: [uid.c],
+        memberNames: { [uid.c]: "Cy" },
+      }),
+    refused,
+  ],
+  ["create an arc with someone else as member", "c", () => store.saveDoc("challenges", "arcX", { ...arcFields("friends", "X"), code: "ZZZZZ2", members: [uid.c, uid.a], memberNames: { [uid.c]: "Cy" } }), refused],
+  [
+    "point another's arc code at one's own arc",
+    "c",
+    async () => {
+      await store.saveDoc("challenges", "arcX", { ...arcFields("friends", "X"), code: w.friendsCode, members: [uid.c], memberNames: { [uid.c]: "Cy" } });
+      return fs.setDoc(ref("arcCodes", w.friendsCode), { arcId: "arcX", uid: uid.c });
+    },
+    refused,
+  ],
+  ["make a lookup for another's arc", "c", () => fs.setDoc(ref("arcCodes", "ZZZZZ2"), { arcId: w.soloArc, uid: uid.c }), refused],
+  ["a member deletes the arc", "b", () => fs.deleteDoc(ref("challenges", w.friendsArc)), refused],
+  [
+    "the owner deletes the arc for everyone, with its code",
+    "a",
+    async () => {
+      await arcs.leaveArc(uid.a, (await arcOf(w.friendsArc))!, true);
+      expect((await fs.getDoc(ref("arcCodes", w.friendsCode))).exists()).toBe(false);
+      await as("b");
+      return arcs.joinArcByCode(user("b"), w.friendsCode);
+    },
+    arcs.arcTexts.noArc,
+  ],
+  // Arc check-ins
+  ["a member reads another member's check-in", "b", async () => expect((await fs.getDoc(ref("arcCheckins", w.checkinA))).data()).toMatchObject({ done: [w.targets[0]] }), "ok"],
+  ["a member follows the arc's check-ins", "b", async () => expect((await listOf("arcCheckins", fs.where("challengeId", "==", w.friendsArc))).size).toBe(1), "ok"],
+  ["a stranger reads a member's check-in", "c", () => fs.getDoc(ref("arcCheckins", w.checkinA)), refused],
+  ["a stranger lists an arc's check-ins", "c", () => listOf("arcCheckins", fs.where("challengeId", "==", w.friendsArc)), refused],
+  ["edit another's check-in", "b", () => store.saveDoc("arcCheckins", w.checkinA, { challengeId: w.friendsArc, date: day, done: w.targets }), refused],
+  ["write a check-in under another's id", "b", () => store.saveDoc("arcCheckins", arcs.arcCheckinId(w.friendsArc, uid.a, "2027-01-06"), { challengeId: w.friendsArc, date: "2027-01-06", done: [] }), refused],
+  ["delete another's check-in", "b", () => fs.deleteDoc(ref("arcCheckins", w.checkinA)), refused],
+  ["check in to one's own arc day", "b", () => arcs.saveArcCheckin(uid.b, { id: w.friendsArc }, day, w.targets), "ok"],
+  // Game state
+  ["take over another's game state", "b", () => store.saveDoc("game", `${uid.a}_state`, { enabled: false }), refused],
+  ["create another's game state first", "b", () => store.saveDoc("game", `${uid.c}_state`, { enabled: true }), refused],
+];
+
+async function arcOf(id: string) {
+  const { parseArc } = await import("./records");
+  const snap = await fs.getDoc(ref("challenges", id));
+  return parseArc(snap.id, snap.data());
+}
+
+describe("shared quest documents: who may do what", () => {
+  it.each(cases)("%s (as %s)", async (_name, who, op, expected) => {
+    await as(who);
+    expect(await outcome(op())).toBe(expected);
+  });
+});
+
+/** Resolves with the first value a live subscription reports that passes the check. */
+function firstMatching<T>(subscribe: (cb: (v: T) => void) => () => void, check: (v: T) => boolean): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let done = false;
+    let stop: (() => void) | null = null;
+    stop = subscribe((v) => {
+      if (done || !check(v)) return;
+      done = true;
+      resolve(v);
+      queueMicrotask(() => stop?.());
+    });
+  });
+}
+
+describe("live lists of shared documents", () => {
+  it("a member follows their arcs and every member's check-ins; a stranger gets empty lists", async () => {
+    await as("b");
+    const mine = await firstMatching<Arc[]>(
+      (cb) => arcs.watchMyArcs(uid.b, true, cb),
+      (l) => l.length === 1,
+    );
+    expect(mine[0]).toMatchObject({ id: w.friendsArc, members: [uid.a, uid.b], memberNames: { [uid.b]: "Bo" } });
+    await arcs.saveArcCheckin(uid.b, { id: w.friendsArc }, day, w.targets);
+    const checkins = await firstMatching<ArcCheckin[]>(
+      (cb) => arcs.watchArcCheckins(w.friendsArc, cb),
+      (l) => l.length === 2,
+    );
+    expect(checkins.map((c) => c.uid).sort()).toEqual([uid.a, uid.b].sort());
+
+    await as("c");
+    // The SDK may first answer from what it cached for the last user; the refusal then empties the list.
+    expect(await firstMatching((cb) => arcs.watchArcCheckins(w.friendsArc, cb), (l: ArcCheckin[]) => l.length === 0)).toEqual([]);
+    const open = await firstMatching<Arc[]>(
+      (cb) => arcs.watchPublicArcs(cb),
+      (l) => l.length === 1,
+    );
+    expect(open.map((a) => a.id)).toEqual([w.publicArc]);
+  });
+
+  it("referral counts, single records and friends' records follow the database", async () => {
+    // A listener lives as long as its sign-in, so the count is followed anew after C's referral.
+    await as("a");
+    expect(await firstMatching((cb) => players.watchReferralCount(uid.a, cb), () => true)).toBe(0);
+    await as("c");
+    await friends.acceptReferral(uid.c, w.code.a);
+    await as("a");
+    expect(await firstMatching((cb) => players.watchReferralCount(uid.a, cb), (n) => n === 1)).toBe(1);
+    await as("b");
+    expect(await firstMatching((cb) => players.watchReferralCount(uid.a, cb), (n) => n === 0)).toBe(0);
+
+    await as("b");
+    const record = await firstMatching<PlayerRecord | null>((cb) => players.watchPlayer(uid.a, cb), (r) => r != null);
+    expect(record).toMatchObject({ uid: uid.a, name: "Ana", code: w.code.a, level: 2, weeklyXp: 40 });
+    expect(record).not.toHaveProperty("photoURL");
+    const party = await firstMatching<PlayerRecord[]>(
+      (cb) => players.watchPlayers([uid.a], cb),
+      (l) => l.length === 1,
+    );
+    expect(party[0]).toMatchObject({ uid: uid.a, name: "Ana" });
+  });
+});
