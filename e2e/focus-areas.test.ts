@@ -2,10 +2,10 @@
 // starter plan, for an own life area, from a waiting partner plan and with an
 // AI draft answered at the network boundary.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { appUrl, launch, newPage, phone, settledShot } from "./browser";
-import { lowContrastTexts } from "./contrast";
-import { saveGeminiKey } from "./geminiKey";
+import { contrastFindings } from "./axe";
+import { answerGemini, geminiAnswer, saveGeminiKey } from "./gemini";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +33,8 @@ async function open(opts: { colorScheme?: "light" | "dark"; plan?: unknown } = {
   }, opts.plan ?? null);
   page.on("dialog", (d) => void d.accept());
   await page.goto(appUrl("device", "/#focus"));
-  await page.getByRole("heading", { level: 1, name: "Improve what matters" }).waitFor();
+  // By CSS: a sheet that opens by itself hides the page from the accessibility tree.
+  await page.locator("main h1", { hasText: "Improve what matters" }).waitFor();
   return { context, page };
 }
 
@@ -110,16 +111,16 @@ describe("starting a focus from Discover", () => {
     it(`looks right in ${colorScheme}: Discover, the template sheet, My focus, Trackers and the detail`, async () => {
       const { context, page } = await open({ colorScheme });
       await page.getByRole("button", { name: "Start Move every day" }).waitFor();
-      expect(await lowContrastTexts(page)).toEqual([]);
+      expect(await contrastFindings(page)).toEqual([]);
       await settledShot(page, `focus-discover-${colorScheme}`);
       await page.getByRole("button", { name: "Start Body transformation" }).click();
       await sheet(page, "Body transformation").waitFor();
       await sheetShots(page, `focus-sheet-template-${colorScheme}`);
-      expect(await lowContrastTexts(page, '[role="dialog"]')).toEqual([]);
+      expect(await contrastFindings(page, '[role="dialog"]')).toEqual([]);
       await sheet(page, "Body transformation").getByRole("button", { name: "Start this focus" }).click();
       await page.getByRole("button", { name: "Back" }).click();
       await page.getByRole("checkbox", { name: "Full-body strength session, 40 minutes" }).waitFor();
-      expect(await lowContrastTexts(page)).toEqual([]);
+      expect(await contrastFindings(page)).toEqual([]);
       await settledShot(page, `focus-mine-${colorScheme}`);
       await tab(page, "Trackers").click();
       await settledShot(page, `focus-trackers-${colorScheme}`);
@@ -150,7 +151,7 @@ describe("own life areas", () => {
       await editor.getByRole("button", { name: "Add life area" }).click();
       await page.getByText("You already have that life area.").waitFor();
       await sheetShots(page, `focus-life-areas-editor-${colorScheme}`);
-      expect(await lowContrastTexts(page, '[role="dialog"]')).toEqual([]);
+      expect(await contrastFindings(page, '[role="dialog"]')).toEqual([]);
       await page.keyboard.press("Escape");
       await editor.waitFor({ state: "detached" });
 
@@ -180,7 +181,7 @@ describe("own life areas", () => {
       await s.getByRole("button", { name: "Add action" }).click();
       await s.getByRole("button", { name: "Add to tomorrow" }).click();
       await sheetShots(page, `focus-sheet-own-${colorScheme}`);
-      expect(await lowContrastTexts(page, '[role="dialog"]')).toEqual([]);
+      expect(await contrastFindings(page, '[role="dialog"]')).toEqual([]);
       await s.getByRole("button", { name: "Start this focus" }).click();
       await page.getByText("“Build savings” started. 1 action added to tomorrow.").waitFor();
 
@@ -233,7 +234,7 @@ describe("a waiting partner plan", () => {
       expect(await s.getByText("Opaque origin").count()).toBe(0);
       expect(await s.getByRole("link").count()).toBe(0);
       await sheetShots(page, `focus-sheet-plan-${colorScheme}`);
-      expect(await lowContrastTexts(page, '[role="dialog"]')).toEqual([]);
+      expect(await contrastFindings(page, '[role="dialog"]')).toEqual([]);
 
       // Closed, it waits on the card; "Review plan" opens it again.
       await page.keyboard.press("Escape");
@@ -270,36 +271,13 @@ describe("a waiting partner plan", () => {
   }
 });
 
-const geminiHost = "https://generativelanguage.googleapis.com/**";
-const ownKey = "AIzaSy-e2e-focus-key-0001";
-
-function geminiReply(answer: unknown) {
-  return {
-    candidates: [{ content: { role: "model", parts: [{ text: JSON.stringify(answer) }] }, finishReason: "STOP", index: 0 }],
-  };
-}
-
-async function answerGemini(page: Page, answer: unknown, seen: { prompt: string; key: string | null }[]) {
-  await page.unroute(geminiHost);
-  await page.route(geminiHost, async (route: Route) => {
-    const req = route.request();
-    const cors = { "access-control-allow-origin": "*", "access-control-allow-headers": "*", "access-control-allow-methods": "POST, OPTIONS" };
-    if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
-    const body = req.postDataJSON() as { contents?: { parts?: { text?: string }[] }[] };
-    seen.push({ prompt: body.contents?.[0]?.parts?.[0]?.text ?? "", key: req.headers()["x-goog-api-key"] ?? null });
-    await route.fulfill({ status: 200, headers: { ...cors, "content-type": "application/json" }, body: JSON.stringify(geminiReply(answer)) });
-  });
-}
-
 describe("the AI draft", () => {
   it("fills the sheet from the own key's answer, bounded, and a malformed answer is an error toast", async () => {
     const { context, page } = await open();
-    await saveGeminiKey(page, ownKey);
+    await saveGeminiKey(page, appUrl("device", "/#focus"));
     await page.getByRole("heading", { level: 1, name: "Improve what matters" }).waitFor();
-    const seen: { prompt: string; key: string | null }[] = [];
-    await answerGemini(
-      page,
-      {
+    const prompts = await answerGemini(context, [
+      geminiAnswer({
         title: "  Stronger at home ",
         outcome: "I feel strong.",
         target: "20 push-ups",
@@ -315,9 +293,10 @@ describe("the AI draft", () => {
         measures: [{ label: "Push-ups", unit: "", kind: "number" }, { label: "Felt good", kind: "check" }],
         milestones: ["10 push-ups", "15 push-ups", "20 push-ups"],
         actions: ["Clear a space", "Do 5 push-ups", "Set a reminder", "A fourth"],
-      },
-      seen,
-    );
+      }),
+      // Then an answer of the wrong shape.
+      geminiAnswer({ title: "Broken", routines: "every day" }),
+    ]);
 
     await page.getByRole("button", { name: "Create my own" }).click();
     const s = sheet(page, "New focus");
@@ -328,11 +307,12 @@ describe("the AI draft", () => {
     await s.getByRole("button", { name: "Draft my plan" }).click();
     await page.getByText("Plan drafted. Review and change anything before saving.").waitFor();
 
-    expect(seen).toHaveLength(1);
-    expect(seen[0].key).toBe(ownKey);
-    expect(seen[0].prompt).toContain('Intention: "I want to get stronger without a gym"');
-    expect(seen[0].prompt).toContain("Life area: Personal care and wellbeing");
-    expect(seen[0].prompt).toContain("about 20 minutes a day, for 8 weeks.");
+    expect(prompts).toHaveLength(1);
+    const prompt = JSON.parse(prompts[0]) as { parts: { text: string }[] }[];
+    const text = prompt[0].parts[0].text;
+    expect(text).toContain('Intention: "I want to get stronger without a gym"');
+    expect(text).toContain("Life area: Personal care and wellbeing");
+    expect(text).toContain("about 20 minutes a day, for 8 weeks.");
     expect(await s.getByRole("textbox", { name: "Name" }).inputValue()).toBe("Stronger at home");
     expect(await s.getByRole("textbox", { name: "Routine" }).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
       "Push-ups",
@@ -356,7 +336,6 @@ describe("the AI draft", () => {
     await sheetShots(page, "focus-sheet-ai-light");
 
     // An answer of the wrong shape changes nothing and says so.
-    await answerGemini(page, { title: "Broken", routines: "every day" }, seen);
     await s.getByRole("button", { name: "Draft my plan" }).click();
     await page.getByText("AI request failed: The AI answered in an unexpected form — try again.").waitFor();
     expect(await s.getByRole("textbox", { name: "Name" }).inputValue()).toBe("Stronger at home");

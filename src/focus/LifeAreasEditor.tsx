@@ -93,9 +93,9 @@ export function LifeAreasEditor({ open, onOpenChange, prefs, save }: LifeAreasEd
             {lifeAreas.map((area) => {
               const isHidden = hidden.includes(area.id);
               return (
-                <li key={area.id} className="flex items-center gap-3 py-2.5 pr-2.5 pl-4">
-                  <div className={cn("min-w-0 flex-1", isHidden && "opacity-60")}>
-                    <p className={cn("text-sm font-medium text-ink", isHidden && "line-through")}>{area.label}</p>
+                <li key={area.id} className={cn("flex items-center gap-3 py-2.5 pr-2.5 pl-4", isHidden && "bg-surface-2/60")}>
+                  <div className="min-w-0 flex-1">
+                    <p className={cn("text-sm font-medium", isHidden ? "text-muted line-through" : "text-ink")}>{area.label}</p>
                     <p className="truncate text-xs text-muted">{area.blurb}</p>
                   </div>
                   {isHidden ? (

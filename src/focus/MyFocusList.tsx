@@ -60,7 +60,7 @@ function AreaCard({
   const checkin = checkins?.find((c) => c.focusId === area.id && c.date === today);
   const more = routines.length - shownRoutines;
   return (
-    <Card className={cn("flex flex-col gap-3 p-0", !active && "opacity-75")}>
+    <Card className={cn("flex flex-col gap-3 p-0", !active && "border-dashed bg-surface-2/50 shadow-none")}>
       <button
         type="button"
         aria-label={`Open ${area.title}`}
