@@ -8,7 +8,7 @@ const headings: Record<string, RegExp> = {
   today: /^Good (night|morning|afternoon|evening)$/,
   habits: /^(This week|Week of \d+ \w+)$/,
   goals: /^[A-Z][a-z]+ \d{4}$/,
-  focus: /focus/i,
+  focus: /^Improve what matters$/,
   plans: /plans/i,
   ai: /AI Planner/i,
   insights: /^Your progress$/,
@@ -87,7 +87,7 @@ describe("app shell (device-only build)", () => {
     await page.goto(appUrl("device", "/?from=start"));
     await page.getByRole("navigation", { name: "Main" }).waitFor();
     await page.evaluate(() => (location.href = "/?ref=x#focus"));
-    await page.getByRole("heading", { level: 1, name: "Focus" }).waitFor();
+    await page.getByRole("heading", { level: 1, name: "Improve what matters" }).waitFor();
     await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Today" }).click();
     await page.getByRole("heading", { level: 1, name: headings.today }).waitFor();
     expect(new URL(page.url()).search).toBe("?ref=x");
