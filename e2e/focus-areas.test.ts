@@ -92,7 +92,7 @@ describe("starting a focus from Discover", () => {
     ]);
 
     // Back on My focus: Wednesday's strength session can be ticked there.
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "My focus" }).click();
     await expect.poll(() => tab(page, "My focus").getAttribute("aria-selected")).toBe("true");
     const routine = page.getByRole("checkbox", { name: "Full-body strength session, 40 minutes" });
     await routine.click();
@@ -118,7 +118,7 @@ describe("starting a focus from Discover", () => {
       await sheetShots(page, `focus-sheet-template-${colorScheme}`);
       expect(await contrastFindings(page, '[role="dialog"]')).toEqual([]);
       await sheet(page, "Body transformation").getByRole("button", { name: "Start this focus" }).click();
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "My focus" }).click();
       await page.getByRole("checkbox", { name: "Full-body strength session, 40 minutes" }).waitFor();
       expect(await contrastFindings(page)).toEqual([]);
       await settledShot(page, `focus-mine-${colorScheme}`);
@@ -192,7 +192,7 @@ describe("own life areas", () => {
       const logs = Object.values(await stored(page, "dailyLogs")) as { date: string; tasks: { text: string }[] }[];
       expect(logs.map((l) => [l.date, l.tasks.map((t) => t.text)])).toEqual([["2026-03-12", ["List every subscription"]]]);
 
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "My focus" }).click();
       await page.getByText("Finances", { exact: true }).waitFor();
       await context.close();
     });

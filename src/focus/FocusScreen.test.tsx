@@ -90,7 +90,7 @@ describe("the focus screen", () => {
     await waitFor(() => expect(screen.getAllByRole("checkbox")).toHaveLength(3));
     await userEvent.click(screen.getByRole("button", { name: "2 more today" }));
     await screen.findByRole("heading", { level: 1, name: "Focus area" });
-    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await userEvent.click(screen.getByRole("button", { name: "My focus" }));
     await screen.findByRole("heading", { level: 1, name: "Improve what matters" });
   });
 

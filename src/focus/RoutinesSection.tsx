@@ -114,12 +114,6 @@ function RoutineRow({
   onRemove: () => void;
 }) {
   const tester = useGoogleTesterMode();
-  const getToken = useGoogleToken();
-  const [toCalendar, adding] = useAsyncAction(async () => {
-    const event = await addRoutineToCalendar(routine, getToken);
-    await change(routine.id, { calendarEventId: event.id });
-    toast.success("Added to Google Calendar, repeating weekly");
-  });
   const canCalendar = tester && !routine.calendarEventId && !isTimesAWeek(routine) && routineDays(routine).length > 0;
   const line = [scheduleLabel(routine), routine.time, routine.calendarEventId ? "in Google Calendar" : ""].filter(Boolean).join(" · ");
 
@@ -131,18 +125,7 @@ function RoutineRow({
           {line && <p className="mt-0.5 text-xs text-muted">{line}</p>}
         </div>
         <div className="-mr-1 flex shrink-0 items-center gap-0.5">
-          {canCalendar && (
-            <Button
-              variant="ghost"
-              size="icon-sm"
-              aria-label={`Add ${routine.text} to Google Calendar`}
-              title="Add to Google Calendar (repeats weekly)"
-              loading={adding}
-              onClick={() => void toCalendar()}
-            >
-              {!adding && <CalendarPlus aria-hidden="true" />}
-            </Button>
-          )}
+          {canCalendar && <CalendarButton routine={routine} change={change} />}
           <Button variant="ghost" size="icon-sm" aria-label={`Edit ${routine.text}`} title="Edit" onClick={onEdit}>
             <Pencil aria-hidden="true" />
           </Button>
@@ -153,6 +136,28 @@ function RoutineRow({
       </div>
       <StrengthMeter strength={routineStrength(area, routine, checkins)} />
     </div>
+  );
+}
+
+/** Puts a set-days routine into Google Calendar as a weekly event, then keeps the event's id on it. */
+function CalendarButton({ routine, change }: { routine: FocusRoutine; change: (id: string, patch: Partial<FocusRoutine>) => Promise<void> }) {
+  const getToken = useGoogleToken();
+  const [toCalendar, adding] = useAsyncAction(async () => {
+    const event = await addRoutineToCalendar(routine, getToken);
+    await change(routine.id, { calendarEventId: event.id });
+    toast.success("Added to Google Calendar, repeating weekly");
+  });
+  return (
+    <Button
+      variant="ghost"
+      size="icon-sm"
+      aria-label={`Add ${routine.text} to Google Calendar`}
+      title="Add to Google Calendar (repeats weekly)"
+      loading={adding}
+      onClick={() => void toCalendar()}
+    >
+      {!adding && <CalendarPlus aria-hidden="true" />}
+    </Button>
   );
 }
 

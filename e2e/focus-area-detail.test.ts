@@ -1,27 +1,21 @@
 // The focus-area detail as a person uses it (device-only store, fake clock):
 // a check-in kept across a reload, a measure that is not a number refused, a
 // make-it-easier suggestion applied, a weekly review listed, and the area
-// paused, resumed, achieved and deleted. Until the focus screen hosts the
-// detail, a test page lists the stored areas and opens one.
+// paused, resumed, achieved and deleted. Each opens the area from My focus.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { resolve } from "node:path";
-import { createRequire } from "node:module";
 import { format } from "date-fns";
-import { launch, newPage, settledShot } from "./browser";
-import { serveTestPage, type TestPage } from "./testPage";
+import { appUrl, launch, newPage, settledShot } from "./browser";
+import { contrastFindings } from "./axe";
 
-const root = resolve(import.meta.dirname, "..");
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 let browser: Browser;
-let testPage: TestPage;
 
 beforeAll(async () => {
-  [testPage, browser] = await Promise.all([serveTestPage({ root, input: resolve(root, "e2e/focus-detail.html") }), launch()]);
-}, 180_000);
+  browser = await launch();
+});
 afterAll(async () => {
   await browser?.close();
-  await testPage?.close();
 });
 
 const uid = "local-device";
@@ -132,13 +126,14 @@ async function open(opts: { colorScheme?: "light" | "dark" } = {}): Promise<{ co
     localStorage.setItem("kestrix2.localSession", "1");
     for (const [col, docs] of Object.entries(data)) localStorage.setItem(`kestrix2.local.${col}`, JSON.stringify(docs));
   }, seed());
-  await page.goto(testPage.url);
+  await page.goto(appUrl("device", "/#focus"));
   await openArea(page);
   return { context, page };
 }
 
 async function openArea(page: Page) {
-  await page.getByRole("list", { name: "My focus" }).getByRole("button", { name: "Get fit" }).click();
+  await page.getByRole("button", { name: "Open Get fit" }).click();
+  await page.getByRole("heading", { level: 1, name: "Focus area" }).waitFor();
   await page.getByRole("heading", { name: "Get fit" }).waitFor();
 }
 
@@ -149,19 +144,7 @@ function stored(page: Page, col: string): Promise<Docs> {
 const todayId = `${uid}_area-fit_${key(0)}`;
 const card = (page: Page, title: string) => page.locator("div.rounded-3xl").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 
-type Finding = { id: string; nodes: { target: string; summary: string }[] };
-
-/** axe's color-contrast rule over the page: every visible text against what lies behind it. */
-async function contrastFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }> }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: "rule", values: ["color-contrast"] } });
-    return result.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => ({ target: n.target.join(" "), summary: n.failureSummary ?? "" })) }));
-  });
-}
-
-describe("focus-area detail (device-only store)", () => {
+describe("focus-area detail (device-only build)", () => {
   it("checks in routines and a measure written with a comma, and keeps them across a reload", async () => {
     const { context, page } = await open();
     const today = card(page, "Today");
@@ -314,8 +297,8 @@ describe("focus-area detail (device-only store)", () => {
     await page.getByRole("button", { name: "Delete", exact: true }).click();
     await sheet.getByRole("button", { name: "Delete", exact: true }).click();
     await page.getByText("Focus area deleted").waitFor();
-    await page.getByRole("heading", { name: "My focus" }).waitFor();
-    await expect(page.getByRole("list", { name: "My focus" }).getByRole("button").count()).resolves.toBe(0);
+    await page.getByRole("heading", { level: 1, name: "Improve what matters" }).waitFor();
+    await expect(page.getByRole("button", { name: "Open Get fit" }).count()).resolves.toBe(0);
 
     expect(await stored(page, "focusAreas")).toEqual({});
     expect(await stored(page, "focusCheckins")).toEqual({});
@@ -385,21 +368,21 @@ describe("focus-area detail (device-only store)", () => {
       await card(page, "Make it easier to keep going").waitFor();
       await card(page, "Progress").getByRole("img", { name: /^Routines on track/ }).waitFor();
       await page.getByRole("img", { name: /^Strength \d+%/ }).first().waitFor();
-      await settledShot(page, `focus-detail-${scheme}`);
+      await settledShot(page, `focus-area-detail-${scheme}`);
       // The same page in phone-screen pieces, to read at full size.
       const height = await page.evaluate(() => document.documentElement.scrollHeight);
       for (let y = 0, i = 1; y < height; y += 1000, i++) {
         const clip = { x: 0, y, width: 390, height: Math.min(1000, height - y) };
-        await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `focus-detail-${scheme}-part${i}.png`), fullPage: true, clip });
+        await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `focus-area-detail-${scheme}-part${i}.png`), fullPage: true, clip });
       }
       expect(await contrastFindings(page)).toEqual([]);
       await card(page, "Routines").getByRole("button", { name: "Edit Strength session" }).click();
       await card(page, "Routines").getByRole("textbox", { name: "Routine" }).waitFor();
-      await card(page, "Routines").screenshot({ path: resolve(import.meta.dirname, "screenshots", `focus-detail-routine-editor-${scheme}.png`) });
+      await card(page, "Routines").screenshot({ path: resolve(import.meta.dirname, "screenshots", `focus-area-routine-editor-${scheme}.png`) });
       await page.getByRole("button", { name: "Edit goal" }).click();
       await page.getByRole("dialog", { name: "Edit goal" }).waitFor();
       await new Promise((r) => setTimeout(r, 700));
-      await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `focus-detail-edit-goal-${scheme}.png`) });
+      await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `focus-area-edit-goal-${scheme}.png`) });
       expect(await contrastFindings(page)).toEqual([]);
       await context.close();
     });
