@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from "react";
-import { BookOpen, Dumbbell, ExternalLink, Link2, Plus, Search, StickyNote, X } from "lucide-react";
+import { ExternalLink, Link2, Plus, Search, StickyNote, X } from "lucide-react";
 import { newId } from "../store";
 import { Button, Card, Input, SectionHeader, useAsyncAction } from "../ui";
 import type { FocusArea, FocusResource } from "./records";
@@ -23,7 +23,7 @@ const outside = { target: "_blank", rel: "noopener noreferrer", referrerPolicy: 
 
 const lookups: Record<LookupKind, { search: (q: string) => Promise<LookupResult[]>; source: FocusResource["source"]; placeholder: string; label: string }> = {
   exercise: { search: searchExercises, source: "wger", placeholder: "Find an exercise, e.g. squat", label: "Search exercises" },
-  book: { search: searchBooks, source: "openlibrary", placeholder: "Find a book, e.g. The Hobbit", label: "Search books" },
+  book: { search: searchBooks, source: "openlibrary", placeholder: "Find a book, e.g. Dune", label: "Search books" },
 };
 
 function ResourceRow({ resource, onRemove }: { resource: FocusResource; onRemove: () => void }) {
@@ -72,25 +72,26 @@ function LookupPanel({ kind, onSave }: { kind: LookupKind; onSave: (result: Look
   };
 
   return (
-    <div className="flex flex-col gap-3 rounded-2xl bg-surface-2/60 p-3">
-      <form role="search" onSubmit={submit} className="flex items-center gap-2">
-        <div className="relative min-w-0 flex-1">
-          {kind === "exercise" ? (
-            <Dumbbell aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted" />
-          ) : (
-            <BookOpen aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted" />
-          )}
-          <Input
-            type="search"
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            placeholder={lookup.placeholder}
-            aria-label={lookup.label}
-            enterKeyHint="search"
-            className="pl-9"
-          />
-        </div>
-        <Button type="submit" size="icon" aria-label="Search" title="Search" loading={searching} disabled={tooShort} className="rounded-xl">
+    <div className="flex flex-col gap-3 rounded-2xl bg-surface-2/60 p-2.5">
+      <form role="search" onSubmit={submit} className="relative">
+        <Input
+          type="search"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          placeholder={lookup.placeholder}
+          aria-label={lookup.label}
+          enterKeyHint="search"
+          className="pr-13 [&::-webkit-search-cancel-button]:hidden"
+        />
+        <Button
+          type="submit"
+          size="icon-sm"
+          aria-label="Search"
+          title="Search"
+          loading={searching}
+          disabled={tooShort}
+          className="absolute top-1/2 right-1.5 size-8 -translate-y-1/2 rounded-lg"
+        >
           {!searching && <Search aria-hidden="true" />}
         </Button>
       </form>

@@ -153,7 +153,7 @@ function readAnswer(body: unknown, name: string, parse: (body: unknown) => Looku
   try {
     return parse(body);
   } catch (error) {
-    if (error instanceof UnexpectedAnswer) throw new Error(reachMessage(name));
+    if (error instanceof UnexpectedAnswer) throw new Error(reachMessage(name), { cause: error });
     throw error;
   }
 }
