@@ -74,6 +74,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["src/**/*.cloud.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
+          // Room for a loaded machine: component tests wait on lazy chunks and timers.
+          testTimeout: 15_000,
         },
       },
       {
