@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { ArrowRight, Compass, Pencil } from "lucide-react";
-import { useDocs, type WithId } from "../store";
+import { useDocs } from "../store";
 import { Button, Card, ProgressBar, SectionHeader, cn } from "../ui";
 import { lifeAreas, type LifeArea, type LifeAreaId } from "./records";
 import { quarterKey, quarterLabel, weakestLifeAreas } from "./schedule";
@@ -65,7 +65,7 @@ export function LifeAreasCard({
   if (!checkins) return null;
 
   const key = quarterKey();
-  const { current, previous } = currentAndPrevious(checkins as WithId<LifeAreasCheckin>[], key);
+  const { current, previous } = currentAndPrevious(checkins, key);
   const dialog = (
     <LifeAreasCheckinDialog open={open} onOpenChange={setOpen} wheelKey={key} initial={current ?? previous} />
   );

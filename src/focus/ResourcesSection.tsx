@@ -47,7 +47,7 @@ function ResourceRow({ resource, onRemove }: { resource: FocusResource; onRemove
         ) : (
           <p className="text-sm font-medium break-words text-ink">{title}</p>
         )}
-        {resource.note && <p className="mt-0.5 text-xs leading-relaxed break-words text-muted">{resource.note}</p>}
+        {typeof resource.note === "string" && resource.note && <p className="mt-0.5 text-xs leading-relaxed break-words text-muted">{resource.note}</p>}
       </div>
       <Button variant="ghost" size="icon-sm" aria-label={`Remove ${title}`} title={`Remove ${title}`} onClick={onRemove} className="text-muted">
         <X aria-hidden="true" />
@@ -189,11 +189,11 @@ export function ResourcesSection({ area, update }: { area: FocusArea; update: Up
       <SectionHeader title="Resources" subtitle="Links, books, exercises and notes for this focus" />
       {resources.length > 0 && (
         <ul aria-label="Resources" className="flex flex-col divide-y divide-line/60">
-          {resources.map((resource) => (
+          {resources.map((resource, i) => (
             <ResourceRow
-              key={resource.id}
+              key={`${i}:${resource.id}`}
               resource={resource}
-              onRemove={() => void write(resources.filter((r) => r.id !== resource.id))}
+              onRemove={() => void write(resources.filter((_, j) => j !== i))}
             />
           ))}
         </ul>
