@@ -73,7 +73,7 @@ describe("the life-areas card", () => {
     fireEvent.pointerDown(dialog.getByRole("slider", { name: "Study, work and career" }));
     fireEvent.keyDown(dialog.getByRole("slider", { name: "Family and relationships" }), { key: "Enter" });
     expect(dialog.getAllByText("5/10")).toHaveLength(2);
-    await userEvent.type(dialog.getByRole("textbox", { name: /biggest difference/ }), "  More sleep  ");
+    fireEvent.change(dialog.getByRole("textbox", { name: /biggest difference/ }), { target: { value: "  More sleep  " } });
     await userEvent.click(dialog.getByRole("button", { name: "Save check-in" }));
 
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Life areas check-in saved"));
