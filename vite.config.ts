@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
+import type { Plugin } from "vite";
 
 const pageLight = "#F6F6FC";
 
@@ -15,10 +16,31 @@ const startupChunks = [
   { name: "day", test: /[\\/]src[\\/]day[\\/]/ },
 ].map((group, i, all) => ({ ...group, tags: ["$initial" as const], priority: all.length - i }));
 
+// The Latin subsets of the two fonts are fetched with the page instead of after
+// the stylesheet has been read, so the first text rarely repaints in a fallback face.
+function preloadLatinFonts(): Plugin {
+  return {
+    name: "kestrix2-preload-latin-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => /(inter|outfit)-latin-wght-normal-[^/]*\.woff2$/.test(f));
+        return files.map((f) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${f}`, crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
+    preloadLatinFonts(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
@@ -39,8 +61,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and the Latin font files; other scripts' fonts load on demand.
-        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}", "**/*latin*.woff2"],
+        // The app shell and every font subset: text the app draws itself (→, ↳, ■, ✓) sits
+        // outside the Latin files, and an offline reopen must find each one.
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest,woff2}"],
         navigateFallback: "index.html",
         // Firebase Hosting's reserved paths (the sign-in popup's handler) must reach the network.
         navigateFallbackDenylist: [/^\/__\//],

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { dayKeyOf, dayLog } from "./fixtures.mjs";
+import { firstOpens, openPage, returningUser, serveCompressed, vitals } from "./pageFigures.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const out = mkdtempSync(resolve(tmpdir(), "kestrix2-bench-"));
@@ -157,6 +158,40 @@ try {
   report("add one entry to a 500-entry day", at500.toFixed(1), 50, " ms", at500 <= 50);
   const growth = at1000 / at500;
   report("growth from 500 to 1000 entries", growth.toFixed(2), 2.5, "x", growth <= 2.5);
+
+  // 5. As a real host serves it (compressed, cached assets) on a phone-speed CPU:
+  //    cold start against the bare page, layout shift and largest paint.
+  const hosted = await serveCompressed(app.outDir);
+  const bareHosted = await serveCompressed(baseline.outDir);
+  try {
+    const ratios = [];
+    for (let i = 0; i < runs; i++) {
+      const b = await openPage(browser, bareHosted.url, { throttle: 4 });
+      await b.context.close();
+      const a = await openPage(browser, hosted.url, { seed: returningUser(12), throttle: 4 });
+      await a.context.close();
+      ratios.push(a.readyAt / b.readyAt);
+    }
+    const hostedRatio = median(ratios);
+    report("cold start ratio, compressed, 4x CPU", hostedRatio.toFixed(2), 1.5, "x", hostedRatio <= 1.5);
+    const cls = [];
+    const lcp = [];
+    for (let i = 0; i < 3; i++) {
+      const v = await vitals(browser, hosted.url, returningUser(12), 4);
+      cls.push(v.cls);
+      lcp.push(v.lcp);
+    }
+    report("layout shift (CLS), 4x CPU", median(cls).toFixed(3), 0.02, "", median(cls) < 0.02);
+    // Lighthouse's mobile "good" line for the largest paint.
+    report("largest paint (LCP), 4x CPU", median(lcp).toFixed(0), 2500, " ms", median(lcp) <= 2500);
+
+    // 6. First opens of screens and sheets after the page has been idle a moment.
+    const opens = await firstOpens(browser, hosted.url, returningUser(12));
+    for (const [name, ms] of Object.entries(opens)) report(`first open: ${name}`, ms.toFixed(0), 100, " ms", ms <= 100);
+  } finally {
+    await hosted.close();
+    await bareHosted.close();
+  }
 
   // 4. One device-storage write with a year of day logs stored.
   const ctx = await browser.newContext();

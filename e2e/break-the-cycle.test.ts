@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { appUrl, launch, newPage, settledShot } from "./browser";
+import { answerGemini, geminiAnswer, saveGeminiKey } from "./gemini";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -63,6 +64,34 @@ describe("Break the cycle (device-only build)", () => {
     await page.getByRole("button", { name: "Next day" }).click();
     await page.getByRole("list", { name: "Entries" }).getByText("Write the quarterly report").waitFor();
     await page.getByText("Moved 4×").waitFor();
+    await context.close();
+  });
+
+  it("breaks the entry into AI steps with an own key; a wrong-shape answer changes nothing", async () => {
+    const { context, page } = await openWithStuckEntry();
+    const prompts = await answerGemini(context, [
+      geminiAnswer({ steps: [{ text: "Open last quarter's numbers", minutes: 2 }, { text: "Write three bullet points", minutes: 5 }], tip: "Start messy." }),
+      geminiAnswer({ steps: "just do it" }),
+    ]);
+    await saveGeminiKey(page, appUrl("device"));
+    await page.getByRole("button", { name: /Stuck\? Break the cycle/ }).click();
+    const sheet = page.getByRole("dialog", { name: "Break the cycle" });
+    await sheet.getByRole("button", { name: /Overwhelmed/ }).click();
+    await sheet.getByRole("button", { name: "Break it into tiny steps with AI" }).click();
+    await sheet.getByText("Start messy.").waitFor();
+    expect(prompts[0]).toContain("Write the quarterly report");
+    expect(prompts[0]).toContain("Overwhelmed");
+    await sheet.getByRole("button", { name: "Break it into tiny steps with AI" }).click();
+    await page.getByText(/unexpected form/).waitFor();
+    await sheet.getByText("Start messy.").waitFor();
+    await sheet.getByRole("button", { name: "Add steps to this day" }).click();
+    await page.getByText("Added 2 small steps — start with the first one").waitFor();
+    const [today] = Object.values(await stored(page));
+    expect(today.tasks.map((t) => [t.text, t.size])).toEqual([
+      ["Write the quarterly report", undefined],
+      ["Open last quarter's numbers", "quick"],
+      ["Write three bullet points", "small"],
+    ]);
     await context.close();
   });
 

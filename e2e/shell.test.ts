@@ -76,7 +76,8 @@ describe("app shell (device-only build)", () => {
     await s.nav.getByRole("button", { name: "Today" }).click();
     await page.getByRole("heading", { level: 1, name: headings.today }).waitFor();
     expect(await page.evaluate(() => location.href.includes("#"))).toBe(false);
-    expect(await page.evaluate(() => history.length)).toBe(startLength);
+    // An open sheet holds one entry for Back; once popped it may linger only as a forward entry.
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(startLength + 1);
     await context.close();
   });
 
@@ -93,6 +94,91 @@ describe("app shell (device-only build)", () => {
     expect(page.url()).not.toContain("#");
     await page.goBack();
     await page.waitForURL((url) => url.search === "?from=start");
+    await context.close();
+  });
+
+  it("a downward swipe on the handle and Back close the More sheet, leaving no history entry behind", async () => {
+    const { context, page } = await newPage(browser);
+    await context.addInitScript(() => localStorage.setItem("kestrix2.localSession", "1"));
+    await page.goto(appUrl("device", "/?from=start"));
+    await page.getByRole("navigation", { name: "Main" }).waitFor();
+    await page.goto(appUrl("device", "/"));
+    const s = shell(page);
+    await s.nav.waitFor();
+
+    await s.more.click();
+    await s.sheet.waitFor();
+    expect(await s.sheet.getAttribute("aria-modal")).toBe("true");
+    await page.waitForTimeout(400);
+    const handle = (await page.locator("[data-sheet-handle]").boundingBox())!;
+    const [x, y] = [handle.x + handle.width / 2, handle.y + handle.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
+    await page.mouse.up();
+    await s.sheet.waitFor({ state: "detached" });
+
+    // A short pull springs back.
+    await s.more.click();
+    await s.sheet.waitFor();
+    await page.waitForTimeout(400);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 20, { steps: 4 });
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await s.sheet.isVisible()).toBe(true);
+
+    await page.goBack();
+    await s.sheet.waitFor({ state: "detached" });
+    expect(await s.nav.isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe("/");
+
+    // Going somewhere from the sheet: the new address stands, and Back leaves the app page.
+    await s.more.click();
+    await s.sheet.getByRole("button", { name: /^Quests/ }).click();
+    await s.sheet.waitFor({ state: "detached" });
+    await page.getByRole("heading", { level: 1, name: headings.quest }).waitFor();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).hash).toBe("#quest");
+    await page.goBack();
+    await page.waitForURL((url) => url.search === "?from=start");
+    await context.close();
+  });
+
+  it.each([320, 390])("More tiles at %i px show every hint whole and line up in their rows", async (width) => {
+    const { context, page } = await newPage(browser, { viewport: { width, height: 844 } });
+    await context.addInitScript(() => localStorage.setItem("kestrix2.localSession", "1"));
+    await page.goto(appUrl("device"));
+    const s = shell(page);
+    await s.more.click();
+    await s.sheet.waitFor();
+    await page.waitForTimeout(500);
+    const rows = await s.sheet.locator("section:not([aria-label=Appearance]) > .grid").evaluateAll((grids) =>
+      grids.map((grid) =>
+        [...grid.children].map((tile) => {
+          const hint = tile.querySelector("span > span:last-child") as HTMLElement;
+          return {
+            top: Math.round(tile.getBoundingClientRect().top),
+            height: Math.round(tile.getBoundingClientRect().height),
+            cut: hint.scrollWidth > hint.clientWidth || getComputedStyle(hint).textOverflow === "ellipsis",
+            lines: Math.round(hint.getBoundingClientRect().height / parseFloat(getComputedStyle(hint).lineHeight)),
+          };
+        }),
+      ),
+    );
+    for (const tiles of rows) {
+      for (const t of tiles) {
+        expect(t.cut).toBe(false);
+        expect(t.lines).toBeLessThanOrEqual(2);
+      }
+      for (const t of tiles) {
+        const rowMates = tiles.filter((o) => o.top === t.top);
+        expect(new Set(rowMates.map((o) => o.height)).size).toBe(1);
+      }
+    }
+    await page.screenshot({ path: `e2e/screenshots/shell-more-${width}.png` });
     await context.close();
   });
 

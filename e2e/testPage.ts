@@ -20,6 +20,8 @@ export async function serveTestPage(opts: {
   input?: string;
   plugins?: PluginOption[];
   env?: Record<string, string>;
+  /** Public path the page is built and served under (default "/"). */
+  base?: string;
 }): Promise<TestPage> {
   const outDir = mkdtempSync(resolve(tmpdir(), "kestrix2-page-"));
   const env = opts.env ?? {};
@@ -30,6 +32,7 @@ export async function serveTestPage(opts: {
       root: opts.root,
       configFile: false,
       logLevel: "warn",
+      base: opts.base,
       plugins: [...(opts.plugins ?? []), react(), tailwindcss()],
       build: { outDir, emptyOutDir: true, ...(opts.input ? { rollupOptions: { input: opts.input } } : {}) },
     });
@@ -43,6 +46,7 @@ export async function serveTestPage(opts: {
     root: opts.root,
     configFile: false,
     logLevel: "warn",
+    base: opts.base,
     build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: false },
   });

@@ -28,6 +28,7 @@ import {
   StatTile,
   Tabs,
   Textarea,
+  toast,
   ThemePicker,
   ThemeToggle,
   useAsyncAction,
@@ -61,6 +62,7 @@ function Gallery() {
   const [done, setDone] = useState<Record<string, boolean>>({ walk: true });
   const [sheet, setSheet] = useState(false);
   const [dialog, setDialog] = useState(false);
+  const [opened, setOpened] = useState(0);
   const [saveOk, savingOk] = useAsyncAction(() => new Promise((r) => setTimeout(r, 400)), { success: "Habit added" });
   const [saveBad, savingBad] = useAsyncAction(async () => {
     throw new Error("Not signed in");
@@ -202,6 +204,13 @@ function Gallery() {
             <Chip key={n} active={n === 3}>{n}×</Chip>
           ))}
         </ChoiceGroup>
+        <Button
+          variant="outline"
+          onClick={() => toast("Level 3 reached", { description: "New quests are open.", action: { label: "Open", onClick: () => setOpened((n) => n + 1) } })}
+        >
+          Show a toast
+        </Button>
+        <p>Opened {opened}</p>
       </Sheet>
       <Dialog open={dialog} onOpenChange={setDialog} title="Quarterly check-in" description="How is each area of life going?">
         <div>

@@ -121,3 +121,41 @@ describe("kit look", () => {
     await context.close();
   });
 });
+
+describe("toasts", () => {
+  it("stack without overlapping, keep the close button inside, and take presses over an open sheet", async () => {
+    for (const colorScheme of ["light", "dark"] as const) {
+      const { context, page } = await openGallery({ viewport: phone, colorScheme });
+      await page.getByRole("button", { name: "Fail" }).click();
+      await page.getByText("Not signed in").waitFor();
+      await page.getByRole("button", { name: "Open sheet" }).click();
+      const sheet = page.getByRole("dialog", { name: "New habit" });
+      await sheet.getByRole("button", { name: "Show a toast" }).click();
+      await page.getByText("Level 3 reached").waitFor();
+      await page.waitForTimeout(600);
+
+      const boxes = await page.evaluate(() =>
+        [...document.querySelectorAll("[data-sonner-toast]")].map((t) => {
+          const r = t.getBoundingClientRect();
+          const c = t.querySelector("[data-close-button]")!.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, close: { top: c.top, bottom: c.bottom, left: c.left, right: c.right } };
+        }),
+      );
+      expect(boxes).toHaveLength(2);
+      const [a, b] = [...boxes].sort((x, y) => x.top - y.top);
+      expect(b.top).toBeGreaterThanOrEqual(a.bottom);
+      for (const t of boxes) {
+        expect(t.close.left).toBeGreaterThanOrEqual(t.left);
+        expect(t.close.right).toBeLessThanOrEqual(t.right);
+        expect(t.close.top).toBeGreaterThanOrEqual(t.top);
+        expect(t.close.bottom).toBeLessThanOrEqual(t.bottom);
+      }
+      await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `ui-kit-toasts-over-sheet-${colorScheme}.png`) });
+
+      await page.locator("[data-sonner-toast]").getByRole("button", { name: "Open" }).click();
+      await sheet.getByText("Opened 1").waitFor();
+      expect(await sheet.isVisible()).toBe(true);
+      await context.close();
+    }
+  });
+});

@@ -192,9 +192,24 @@ describe("installable web app", () => {
     const welcome = page.getByText("Continue as Guest");
     await welcome.waitFor();
     await context.setOffline(true);
+    const failed: string[] = [];
+    page.on("requestfailed", (r) => failed.push(r.url()));
+    page.on("console", (m) => {
+      if (m.type() === "error") failed.push(m.text());
+    });
     await page.reload();
     await welcome.waitFor();
     expect((await pageState(page)).bg).toBe(light);
+    // Every font face of the stylesheet loads from the cache, the symbols' subset included.
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.load('16px "Inter Variable"', "→ ↳ ■ ✓");
+      const faces = [...document.fonts];
+      await Promise.allSettled(faces.map((f) => f.load()));
+      return { count: faces.length, notLoaded: faces.filter((f) => f.status !== "loaded").map((f) => f.family) };
+    });
+    expect(fonts.count).toBeGreaterThan(2);
+    expect(fonts.notLoaded).toEqual([]);
+    expect(failed).toEqual([]);
     await shot(page, "ui-theme-offline");
     // Hosting's own pages (the sign-in handler) are never answered with the app shell.
     await expect(page.goto(appUrl("device", "/__/auth/handler"))).rejects.toThrow();

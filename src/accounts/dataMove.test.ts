@@ -48,6 +48,14 @@ describe("device-only snapshot, deletion and clearing", () => {
     expect(localStorage.getItem("kestrix2.theme")).toBe("dark");
   });
 
+  it("deleting the account removes that user's kept weekly report and no one else's", async () => {
+    localStorage.setItem(`kestrix2.lastWeeklyReport.${local}`, '{"headline":"Mine"}');
+    localStorage.setItem("kestrix2.lastWeeklyReport.acct2", '{"headline":"Theirs"}');
+    await deleteAllUserData();
+    expect(localStorage.getItem(`kestrix2.lastWeeklyReport.${local}`)).toBeNull();
+    expect(localStorage.getItem("kestrix2.lastWeeklyReport.acct2")).toBe('{"headline":"Theirs"}');
+  });
+
   it("the collection list is the seventeen per-user collections in their order", () => {
     expect(userCollections).toHaveLength(17);
     expect(userCollections[0]).toBe("dailyLogs");

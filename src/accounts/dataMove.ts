@@ -10,6 +10,7 @@ import {
   transactDoc,
   type DocData,
 } from "../store";
+import { removeWeeklyReport } from "../ai/answers";
 
 /** The per-user collections, in the order deletion and the snapshot walk them. */
 export const userCollections = [
@@ -63,6 +64,7 @@ function withoutId(rec: DocData): DocData {
 /** Deletes everything of the current user. */
 export async function deleteAllUserData(): Promise<void> {
   const uid = currentUid();
+  removeWeeklyReport(uid);
   if (isDeviceOnly()) {
     clearDeviceCollections();
     return;

@@ -1,4 +1,3 @@
-import { MotionConfig } from "motion/react";
 import { AppToaster } from "../ui";
 import { AuthProvider } from "../accounts/AuthProvider";
 import { PartnerPlanOverlay, PartnerReturnOverlay } from "../accounts/PartnerOverlays";
@@ -7,11 +6,9 @@ import { SessionGate } from "./SessionGate";
 export function AppRoot() {
   return (
     <AuthProvider>
-      <MotionConfig reducedMotion="user">
-        <SessionGate />
-        <PartnerReturnOverlay />
-        <PartnerPlanOverlay />
-      </MotionConfig>
+      <SessionGate />
+      <PartnerReturnOverlay />
+      <PartnerPlanOverlay />
       <AppToaster />
     </AuthProvider>
   );

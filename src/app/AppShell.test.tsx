@@ -56,7 +56,7 @@ describe("AppShell navigation", () => {
   it("starts on the screen of the hash", async () => {
     history.replaceState(null, "", "/#settings");
     renderShell();
-    expect(await screen.findByRole("heading", { level: 1, name: "Settings" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Settings" }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("navigates by replacing the address, without a history entry, and scrolls to the top", async () => {

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useState } from "react";
 import { LayoutGrid } from "lucide-react";
-import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, whenIdle } from "../ui";
+import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, loadModals, preloadable, whenIdle } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
 import { FocusTimerBar } from "../day/FocusTimerBar";
 import { refreshReminders } from "../day/reminders";
@@ -8,12 +8,11 @@ import { useToday } from "../day/today/useToday";
 import { BottomNavItem } from "./BottomNavItem";
 import { LevelChip } from "./LevelChip";
 import { bottomNavItems, isMoreScreen } from "./navigation";
-import { screenTable } from "./screenTable";
+import { preloadScreens, screenTable } from "./screenTable";
 import { addressFor, screenFromHash, type Navigate, type ScreenId } from "./screens";
 
 // The More sheet is not needed for the first screen; it loads on demand (and when the page is idle).
-const loadMoreSheet = () => import("./MoreSheet");
-const MoreSheet = lazy(() => loadMoreSheet().then((m) => ({ default: m.MoreSheet })));
+const MoreSheet = preloadable(() => import("./MoreSheet").then((m) => m.MoreSheet));
 
 function keepRemindersFresh() {
   // Background work: its outcome is not the user's business.
@@ -70,7 +69,15 @@ export function AppShell() {
     return () => window.removeEventListener("hashchange", onHash);
   }, []);
 
-  useEffect(() => whenIdle(() => void loadMoreSheet().catch(() => {}), 1500), []);
+  // The modal surfaces, the More sheet and the other screens are fetched while the page is idle,
+  // so a first open shows at once.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void Promise.allSettled([loadModals(), MoreSheet.preload()]).then(preloadScreens);
+      }, 1500),
+    [],
+  );
 
   // Browser reminders are rebuilt for the coming days only; a page left open
   // across midnight must rebuild them, or a reminder set further ahead never fires.

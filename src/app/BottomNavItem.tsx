@@ -1,5 +1,4 @@
 import { memo } from "react";
-import { motion } from "motion/react";
 import type { LucideIcon } from "lucide-react";
 import { cn } from "../ui";
 
@@ -22,14 +21,13 @@ export const BottomNavItem = memo(function BottomNavItem({ active, label, icon: 
         active ? "text-accent" : "text-muted hover:text-ink",
       )}
     >
-      {active && (
-        <motion.span
-          layoutId="bottom-nav-pill"
-          aria-hidden="true"
-          className="absolute inset-x-1.5 inset-y-1 rounded-2xl bg-accent-soft"
-          transition={{ type: "spring", damping: 30, stiffness: 400 }}
-        />
-      )}
+      <span
+        aria-hidden="true"
+        className={cn(
+          "absolute inset-x-1.5 inset-y-1 rounded-2xl bg-accent-soft transition-[opacity,transform] duration-200 ease-out",
+          active ? "scale-100 opacity-100" : "scale-75 opacity-0",
+        )}
+      />
       <Icon aria-hidden="true" className="relative size-[22px]" strokeWidth={active ? 2.3 : 1.9} />
       <span className="relative leading-none">{label}</span>
     </button>

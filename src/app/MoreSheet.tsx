@@ -26,7 +26,9 @@ export function MoreSheet({ open, onOpenChange, current, onNavigate }: MoreSheet
                     onClick={() => onNavigate(id)}
                     aria-current={here ? "page" : undefined}
                     className={cn(
-                      "flex min-w-0 items-center gap-2.5 rounded-2xl border px-2.5 py-3 text-left transition-colors",
+                      // On the narrowest phones the icon sits above the text, leaving the hint the tile's width.
+                      "flex h-full min-w-0 items-center gap-2.5 rounded-2xl border px-2.5 py-3 text-left transition-colors",
+                      "max-[359px]:flex-col max-[359px]:items-start max-[359px]:gap-2",
                       "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
                       here
                         ? "border-accent/50 bg-accent-soft"
@@ -45,7 +47,7 @@ export function MoreSheet({ open, onOpenChange, current, onNavigate }: MoreSheet
                       <span className={cn("block text-sm leading-tight font-semibold", here ? "text-accent" : "text-ink")}>
                         {label}
                       </span>
-                      <span className="block truncate text-xs text-muted">{hint}</span>
+                      <span className="mt-0.5 block text-xs leading-snug text-pretty text-muted">{hint}</span>
                     </span>
                   </button>
                 );

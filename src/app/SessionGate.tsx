@@ -7,8 +7,20 @@ import { AppShell } from "./AppShell";
 import { addressFor } from "./screens";
 
 // Signed-out visitors are the minority on a returning device; keep the welcome
-// screen out of the first bundle.
-const WelcomeScreen = lazy(() => import("../accounts/WelcomeScreen").then((m) => ({ default: m.WelcomeScreen })));
+// screen (and the animation library it uses) out of the first bundle.
+const WelcomeScreen = lazy(async () => {
+  const [{ WelcomeScreen: Screen }, { MotionConfig }] = await Promise.all([
+    import("../accounts/WelcomeScreen"),
+    import("motion/react"),
+  ]);
+  return {
+    default: () => (
+      <MotionConfig reducedMotion="user">
+        <Screen />
+      </MotionConfig>
+    ),
+  };
+});
 
 function LoadingLogo() {
   return (

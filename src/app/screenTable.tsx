@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from "react";
+import type { ComponentType } from "react";
+import { preloadable, type Preloadable } from "../ui";
 import { TodayScreen } from "../day/TodayScreen";
 import type { Navigate, ScreenId } from "./screens";
 
@@ -11,8 +12,16 @@ export interface ScreenEntry {
 }
 
 // Today is the first screen and ships in the start bundle; every other screen loads on demand.
-function onDemand(load: () => Promise<ComponentType<never>>): ScreenComponent {
-  return lazy(async () => ({ default: (await load()) as ScreenComponent }));
+function onDemand(load: () => Promise<ComponentType<never>>): Preloadable<{ onNavigate?: Navigate }> {
+  return preloadable(() => load() as Promise<ScreenComponent>);
+}
+
+/** Fetches every on-demand screen's code, one after another so they don't crowd the page's own requests. */
+export async function preloadScreens(): Promise<void> {
+  for (const entry of Object.values(screenTable)) {
+    const preload = (entry.component as Partial<{ preload: () => Promise<unknown> }>).preload;
+    if (preload) await preload().catch(() => {});
+  }
 }
 
 export const screenTable: Record<ScreenId, ScreenEntry> = {

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useId, useRef, useState, type FormEvent, type MouseEvent, type ReactNode } from "react";
+import { memo, Suspense, useEffect, useId, useRef, useState, type FormEvent, type MouseEvent, type ReactNode } from "react";
 import { format } from "date-fns";
 import {
   ArrowRight,
@@ -12,8 +12,7 @@ import {
   X,
   Zap,
 } from "lucide-react";
-import { motion } from "motion/react";
-import { Button, Input, cn, useAsyncAction } from "../ui";
+import { Button, Input, cn, preloadable, useAsyncAction } from "../ui";
 import { showXpToast } from "../quests/xpToast";
 import { BulletGlyph } from "./BulletGlyph";
 import { dayKey, parseDayKey } from "./dayKey";
@@ -41,21 +40,17 @@ export interface EntryRowProps {
   onDelete: () => Promise<void>;
   onMove: (target: string) => Promise<void>;
   onAddSteps: (steps: Step[]) => Promise<void>;
-  /** Animate reordering; long lists skip it to stay quick. */
-  animateLayout?: boolean;
   /** Fade in on mount; rows already there when the list appears do not. */
   animateEnter?: boolean;
 }
 
 // The sheets load on demand, outside the start bundle; the Today screen preloads them when idle.
-const loadEditor = () => import("./EntryEditor");
-const loadBreakTheCycle = () => import("../coach/BreakTheCycleSheet");
-const EntryEditorSheet = lazy(() => loadEditor().then((m) => ({ default: m.EntryEditorSheet })));
-const BreakTheCycleSheet = lazy(() => loadBreakTheCycle().then((m) => ({ default: m.BreakTheCycleSheet })));
+const EntryEditorSheet = preloadable(() => import("./EntryEditor").then((m) => m.EntryEditorSheet));
+const BreakTheCycleSheet = preloadable(() => import("../coach/BreakTheCycleSheet").then((m) => m.BreakTheCycleSheet));
 
 export function preloadEntrySheets(): void {
-  void loadEditor().catch(() => {});
-  void loadBreakTheCycle().catch(() => {});
+  void EntryEditorSheet.preload().catch(() => {});
+  void BreakTheCycleSheet.preload().catch(() => {});
 }
 
 // Long enough to tell a double tap from a single one.
@@ -232,7 +227,6 @@ export const EntryRow = memo(function EntryRow({
   onDelete,
   onMove,
   onAddSteps,
-  animateLayout = true,
   animateEnter = true,
 }: EntryRowProps) {
   const [editorOpen, setEditorOpen] = useState(false);
@@ -287,13 +281,10 @@ export const EntryRow = memo(function EntryRow({
   const bulletLabel = `${actionable && !closed ? (done ? "Reopen" : "Complete") : "Open"} ${quoted(task.text)}`;
 
   return (
-    <motion.li
-      layout={animateLayout ? "position" : false}
-      initial={animateEnter ? { opacity: 0, y: 6 } : false}
-      animate={{ opacity: 1, y: 0 }}
-      exit={{ opacity: 0, height: 0, marginTop: 0, paddingTop: 0, paddingBottom: 0 }}
-      transition={{ duration: 0.2, ease: "easeOut" }}
+    <li
+      data-entry-id={task.id}
       className={cn(
+        animateEnter && "animate-row-enter",
         // Off-screen rows skip layout and paint, so a long day stays quick to change.
         "flex items-start gap-2 overflow-hidden rounded-2xl border px-2 py-1.5 transition-colors [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto]",
         muted ? "border-transparent bg-surface/55" : "border-line/70 bg-surface shadow-soft",
@@ -407,6 +398,6 @@ export const EntryRow = memo(function EntryRow({
           />
         )}
       </Suspense>
-    </motion.li>
+    </li>
   );
 });

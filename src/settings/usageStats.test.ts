@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const logEvent = vi.fn();
 const analyticsLoaded = vi.hoisted(() => ({ count: 0 }));
+const { logEvent, initializeAnalytics, setAnalyticsCollectionEnabled } = vi.hoisted(() => ({
+  logEvent: vi.fn(),
+  initializeAnalytics: vi.fn((..._args: unknown[]) => ({})),
+  setAnalyticsCollectionEnabled: vi.fn(),
+}));
 vi.mock("firebase/analytics", () => ({
   isSupported: async () => {
     analyticsLoaded.count++;
     return true;
   },
-  initializeAnalytics: vi.fn(() => ({})),
+  initializeAnalytics,
   setUserProperties: vi.fn(),
-  logEvent: (...args: unknown[]) => logEvent(...args),
-  setAnalyticsCollectionEnabled: vi.fn(),
+  logEvent,
+  setAnalyticsCollectionEnabled,
 }));
 vi.mock("../store/cloud", () => ({ loadCloud: async () => ({ cloudApp: {} }), getCloud: () => ({ cloudApp: {} }) }));
 const config = vi.hoisted(() => ({ measurementId: "G-TEST123" }));
@@ -18,7 +22,7 @@ vi.mock("../store", () => ({ isCloudConfigured: true, cloudConfig: config }));
 const native = { value: false };
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 
-import { resetUsageStatsForTests, startAnalytics, trackOnce } from "./usageStats";
+import { analyticsAllowed, resetUsageStatsForTests, setUsageStatistics, startAnalytics, trackEvent, trackOnce } from "./usageStats";
 
 const day = 86_400_000;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -28,6 +32,8 @@ beforeEach(() => {
   analyticsLoaded.count = 0;
   resetUsageStatsForTests();
   logEvent.mockClear();
+  initializeAnalytics.mockClear();
+  setAnalyticsCollectionEnabled.mockClear();
   native.value = false;
 });
 afterEach(() => {
@@ -99,6 +105,7 @@ describe("events", () => {
     startAnalytics("");
     await flush();
     expect(logEvent).not.toHaveBeenCalled();
+    expect(initializeAnalytics).not.toHaveBeenCalled();
     expect(localStorage.getItem("kestrix2.tracked.first_task")).not.toBeNull();
   });
 
@@ -109,5 +116,49 @@ describe("events", () => {
     expect(logEvent).not.toHaveBeenCalled();
     expect(localStorage.getItem("kestrix2.firstSeen")).not.toBeNull();
     expect(localStorage.getItem("kestrix2.ref")).toBe("app");
+  });
+});
+
+describe("the statistics switch", () => {
+  it("starts the service with Google signals and ad personalisation off", async () => {
+    trackEvent("open_app");
+    await flush();
+    expect(initializeAnalytics).toHaveBeenCalledWith(expect.anything(), {
+      config: { allow_google_signals: false, allow_ad_personalization_signals: false },
+    });
+  });
+
+  it("drops events still waiting for the service when the user opts out meanwhile, and starts nothing", async () => {
+    trackEvent("open_app");
+    setUsageStatistics(false);
+    await flush();
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(initializeAnalytics).not.toHaveBeenCalled();
+    // Opting in again starts the service with the next event.
+    setUsageStatistics(true);
+    trackEvent("first_task");
+    await flush();
+    expect(initializeAnalytics).toHaveBeenCalledOnce();
+    expect(logEvent.mock.calls.map((c) => c[1])).toEqual(["first_task"]);
+  });
+
+  it("opting out stores the choice and stops collection; opting in again resumes it", async () => {
+    trackEvent("open_app");
+    await flush();
+    setUsageStatistics(false);
+    expect(localStorage.getItem("kestrix2.analytics")).toBe("off");
+    expect(analyticsAllowed()).toBe(false);
+    trackEvent("first_task");
+    setUsageStatistics(true);
+    await flush();
+    expect(localStorage.getItem("kestrix2.analytics")).toBeNull();
+    expect(setAnalyticsCollectionEnabled.mock.calls.map((c) => c[1])).toEqual([false, true]);
+    expect(logEvent.mock.calls.map((c) => c[1])).toEqual(["open_app"]);
+  });
+
+  it("under do-not-track opting in changes nothing", () => {
+    Object.defineProperty(navigator, "doNotTrack", { value: "1", configurable: true });
+    setUsageStatistics(true);
+    expect(analyticsAllowed()).toBe(false);
   });
 });

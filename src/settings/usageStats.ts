@@ -37,6 +37,12 @@ async function startHandle(): Promise<AnalyticsHandle | null> {
   if (!cloud) return null;
   const analytics = await import("firebase/analytics");
   if (!(await analytics.isSupported())) return null;
+  if (!analyticsAllowed()) {
+    // Opted out while the module loaded: start nothing (starting already
+    // reports a visit); a later opt-in starts afresh.
+    handlePromise = null;
+    return null;
+  }
   const service = analytics.initializeAnalytics(cloud.cloudApp, {
     config: { allow_google_signals: false, allow_ad_personalization_signals: false },
   });
@@ -58,8 +64,11 @@ export function trackEvent(name: string, params: Params = {}): void {
   if (!analyticsAllowed()) return;
   const ref = safeStorage.get(refKey);
   const full: Params = ref ? { ref, ...params } : { ...params };
-  // Chained on the one promise, so early events keep their order.
-  void loadAnalytics().then((h) => h?.log(name, full));
+  // Chained on the one promise, so early events keep their order; an event
+  // still waiting when the user opts out is dropped.
+  void loadAnalytics().then((h) => {
+    if (h && analyticsAllowed()) h.log(name, full);
+  });
 }
 
 /** Sends an event at most once per device; the key is spent even when nothing is sent. */

@@ -1,6 +1,12 @@
 import "@testing-library/jest-dom/vitest";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import { cleanup } from "@testing-library/react";
+
+// The modal surfaces load on demand (with the animation library, no longer among the
+// first screen's imports); components under test find them loaded, as after the app's idle preload.
+beforeAll(async () => {
+  await (await import("../ui/modal")).loadModals();
+});
 
 afterEach(() => {
   cleanup();

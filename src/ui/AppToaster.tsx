@@ -4,7 +4,10 @@ import { whenIdle } from "./idle";
 import { useTheme } from "./theme";
 import { loadToasts, onToastsLoaded } from "./toast";
 
-/** The app's one toast host: top centre, rich colours, a close button, the text font, below the notch. */
+/**
+ * The app's one toast host: top centre below the notch, a close button, drawn in the app's
+ * colours (styles.css). Expanded, so toasts stack one under another instead of peeking out behind.
+ */
 export function AppToaster() {
   const { dark } = useTheme();
   const [Toaster, setToaster] = useState<ComponentType<ToasterProps> | null>(null);
@@ -23,14 +26,11 @@ export function AppToaster() {
   return (
     <Toaster
       position="top-center"
-      richColors
+      expand
       closeButton
       theme={dark ? "dark" : "light"}
       offset={{ top: "calc(env(safe-area-inset-top) + 12px)" }}
       mobileOffset={{ top: "calc(env(safe-area-inset-top) + 12px)" }}
-      // An open modal turns pointer events off on the page; toasts and their actions stay tappable.
-      style={{ pointerEvents: "auto" }}
-      toastOptions={{ style: { fontFamily: "var(--font-sans)", borderRadius: "16px" } }}
     />
   );
 }

@@ -24,7 +24,7 @@ const variants: Record<ButtonVariant, string> = {
   outline: "border border-line bg-surface text-ink hover:border-accent/40 hover:bg-surface-2",
   ghost: "text-ink hover:bg-surface-2",
   danger: "bg-danger/10 text-danger hover:bg-danger/15",
-  clay: "bg-clay text-white shadow-soft hover:brightness-105",
+  clay: "bg-clay text-clay-ink shadow-soft hover:brightness-105",
 };
 
 // Every size keeps a 44px touch target; the small ones grow it invisibly.

@@ -1,11 +1,9 @@
-import { useId, useRef } from "react";
-import { motion } from "motion/react";
+import { useRef } from "react";
 import { cn } from "./cn";
 import { themeOptions, useTheme } from "./theme";
 
 export function ThemePicker({ className }: { className?: string }) {
   const { choice, setTheme } = useTheme();
-  const pillId = useId();
   const group = useRef<HTMLDivElement>(null);
 
   const move = (step: number) => {
@@ -47,14 +45,13 @@ export function ThemePicker({ className }: { className?: string }) {
               checked ? "text-ink" : "text-muted hover:text-ink",
             )}
           >
-            {checked && (
-              <motion.span
-                layoutId={pillId}
-                aria-hidden="true"
-                className="absolute inset-0 rounded-xl bg-surface shadow-soft"
-                transition={{ type: "spring", damping: 30, stiffness: 420 }}
-              />
-            )}
+            <span
+              aria-hidden="true"
+              className={cn(
+                "absolute inset-0 rounded-xl bg-surface shadow-soft transition-[opacity,transform] duration-200 ease-out",
+                checked ? "scale-100 opacity-100" : "scale-90 opacity-0",
+              )}
+            />
             <Icon aria-hidden="true" className="relative size-4" />
             <span className="relative">{label}</span>
           </button>

@@ -1,20 +1,131 @@
 import { clsx, type ClassValue } from "clsx";
-import { extendTailwindMerge } from "tailwind-merge";
 
-// Teach the merger the stylesheet's own names, so a caller's `shadow-none`
-// or `pb-4` replaces the kit's `shadow-soft` or `pb-page` instead of joining it.
-const twMerge = extendTailwindMerge({
-  extend: {
-    theme: { shadow: ["soft", "lift"] },
-    classGroups: {
-      pb: [{ pb: ["page", "safe"] }],
-      pt: [{ pt: ["safe"] }],
-      px: [{ px: ["safe"] }],
-    },
-  },
-});
+// A small caller-wins merge for the utilities this app writes: a later class
+// replaces an earlier one of the same group under the same variants
+// (`md:hover:`). Classes it does not know are always kept.
+
+const displays = new Set(["block", "inline-block", "inline", "flex", "inline-flex", "grid", "inline-grid", "hidden", "contents", "table"]);
+const positions = new Set(["static", "relative", "absolute", "fixed", "sticky"]);
+const textSizes = /^text-(xs|sm|base|lg|\d?xl|\[[\d.]+(px|rem|em)\])$/;
+const textAligns = /^text-(left|center|right|justify|start|end)$/;
+const fontWeights = /^font-(thin|extralight|light|normal|medium|semibold|bold|extrabold|black|\[\d+\])$/;
+const borderWidths = /^border(-[xytblrse])?(-\d+|-\[[^\]]+px\])?$/;
+const borderStyles = /^border-(solid|dashed|dotted|double|none)$/;
+const textWraps = /^text-(wrap|nowrap|balance|pretty)$/;
+const textOverflows = /^text-(ellipsis|clip)$/;
+// Utilities whose value is a width, a style or a colour, each its own group.
+const sized = ["ring-offset", "ring", "outline", "stroke", "decoration"];
+const widthValue = /^(\d+|\[[\d.]+px\])$/;
+const styleValue = /^(none|hidden|solid|dashed|dotted|double|wavy|inset)$/;
+
+// Longest first, so `min-w` is found before `m` would be.
+const prefixes = [
+  "rounded-tl", "rounded-tr", "rounded-bl", "rounded-br", "rounded-t", "rounded-b", "rounded-l", "rounded-r", "rounded",
+  "min-w", "max-w", "min-h", "max-h", "gap-x", "gap-y", "gap", "inset-x", "inset-y", "inset",
+  "overflow-x", "overflow-y", "overflow", "grid-cols", "grid-rows", "col", "row",
+  "translate-x", "translate-y", "scale", "rotate", "line-clamp", "whitespace", "leading", "tracking",
+  "px", "py", "pt", "pb", "pl", "pr", "p", "mx", "my", "mt", "mb", "ml", "mr", "m",
+  "size", "w", "h", "bg", "shadow", "opacity", "z", "top", "bottom", "left", "right",
+  "items", "justify", "self", "content", "grow", "shrink", "basis", "order", "cursor", "duration", "ease", "object",
+  "aspect", "fill", "underline-offset",
+];
+
+// A group also replaces the narrower groups it covers: `p-0` after `px-4`.
+const covers: Record<string, string[]> = {
+  p: ["px", "py", "pt", "pb", "pl", "pr"],
+  px: ["pl", "pr"],
+  py: ["pt", "pb"],
+  m: ["mx", "my", "mt", "mb", "ml", "mr"],
+  mx: ["ml", "mr"],
+  my: ["mt", "mb"],
+  inset: ["inset-x", "inset-y", "top", "bottom", "left", "right"],
+  "inset-x": ["left", "right"],
+  "inset-y": ["top", "bottom"],
+  size: ["w", "h"],
+  gap: ["gap-x", "gap-y"],
+  rounded: ["rounded-t", "rounded-b", "rounded-l", "rounded-r", "rounded-tl", "rounded-tr", "rounded-bl", "rounded-br"],
+  overflow: ["overflow-x", "overflow-y"],
+};
+
+/** The utility's group, or undefined for a class this merge doesn't know. */
+export function groupOf(utility: string): string | undefined {
+  const u = utility.replace(/^!/, "").replace(/^-/, "");
+  if (displays.has(u)) return "display";
+  if (positions.has(u)) return "position";
+  if (u.startsWith("text-")) {
+    if (textSizes.test(u)) return "text-size";
+    if (textAligns.test(u)) return "text-align";
+    if (textWraps.test(u)) return "text-wrap";
+    if (textOverflows.test(u)) return "text-overflow";
+    return "text-color";
+  }
+  if (u.startsWith("font-")) return fontWeights.test(u) ? "font-weight" : "font-family";
+  if (u === "border" || u.startsWith("border-")) {
+    if (borderStyles.test(u)) return "border-style";
+    const width = borderWidths.exec(u);
+    if (width) return `border-width${width[1] ?? ""}`;
+    return "border-color";
+  }
+  if (u === "flex-row" || u === "flex-col" || u === "flex-row-reverse" || u === "flex-col-reverse") return "flex-direction";
+  if (u === "flex-wrap" || u === "flex-nowrap" || u === "flex-wrap-reverse") return "flex-wrap";
+  if (u.startsWith("flex-")) return "flex";
+  if (u === "shadow") return "shadow";
+  if (u === "ring" || u === "outline") return `${u}-width`;
+  for (const p of sized) {
+    if (!u.startsWith(`${p}-`)) continue;
+    const value = u.slice(p.length + 1);
+    return widthValue.test(value) ? `${p}-width` : styleValue.test(value) ? `${p}-style` : `${p}-color`;
+  }
+  for (const p of prefixes) if (u.startsWith(`${p}-`)) return p;
+  return undefined;
+}
+
+/** Splits `md:hover:px-4` into its variants and the utility, minding brackets such as `[&_svg]:`. */
+function split(cls: string): [string, string] {
+  let depth = 0;
+  let cut = -1;
+  for (let i = 0; i < cls.length; i++) {
+    const c = cls[i];
+    if (c === "[" || c === "(") depth++;
+    else if (c === "]" || c === ")") depth--;
+    else if (c === ":" && depth === 0) cut = i;
+  }
+  return cut < 0 ? ["", cls] : [cls.slice(0, cut + 1), cls.slice(cut + 1)];
+}
+
+function merge(classes: string): string {
+  const list = classes.split(/\s+/).filter(Boolean);
+  const kept: string[] = [];
+  const taken = new Set<string>();
+  // From the last class back: a class whose group a later one already holds is dropped.
+  for (let i = list.length - 1; i >= 0; i--) {
+    const cls = list[i];
+    const [variants, utility] = split(cls);
+    const group = groupOf(utility);
+    if (group === undefined) {
+      kept.push(cls);
+      continue;
+    }
+    const key = variants + group;
+    if (taken.has(key)) continue;
+    taken.add(key);
+    for (const narrower of covers[group] ?? []) taken.add(variants + narrower);
+    kept.push(cls);
+  }
+  return kept.reverse().join(" ");
+}
+
+// Components pass the same few strings over and over (every row of a list): merged once each.
+const merged = new Map<string, string>();
 
 /** Joins class names; on a conflict the later (the caller's) class wins. */
 export function cn(...values: ClassValue[]): string {
-  return twMerge(clsx(values));
+  const joined = clsx(values);
+  let out = merged.get(joined);
+  if (out === undefined) {
+    out = merge(joined);
+    if (merged.size > 2000) merged.clear();
+    merged.set(joined, out);
+  }
+  return out;
 }

@@ -15,7 +15,7 @@ export {
 } from "./theme";
 export { ThemePicker, ThemeToggle } from "./ThemeControls";
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from "./Button";
-export { Sheet, Dialog, type SheetProps } from "./modal";
+export { Sheet, Dialog, loadModals, type SheetProps } from "./modal";
 export { PageFrame, Card, SectionHeader, StatTile, EmptyState, ListSkeleton } from "./layout";
 export { Input, Textarea, Label, Select, fieldClass } from "./fields";
 export { Badge, Chip, ChoiceGroup, Checkbox, Tabs, ProgressBar, type BadgeTone } from "./pills";
@@ -24,3 +24,4 @@ export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions
 export { AppToaster } from "./AppToaster";
 export { toast } from "./toast";
 export { whenIdle } from "./idle";
+export { preloadable, type Preloadable } from "./preloadable";

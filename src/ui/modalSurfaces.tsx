@@ -1,9 +1,10 @@
 // The modal surfaces themselves, loaded on demand by `./modal`.
-import { useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import * as RadixDialog from "@radix-ui/react-dialog";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, MotionConfig, motion, useDragControls, type DragControls, type PanInfo } from "motion/react";
 import { X } from "lucide-react";
 import { cn } from "./cn";
+import { holdBackButton } from "./sheetHistory";
 
 export interface ModalProps {
   open: boolean;
@@ -16,12 +17,6 @@ export interface ModalProps {
 export interface SheetProps extends ModalProps {
   footer?: ReactNode;
   className?: string;
-}
-
-/** A tap on a toast (its action, say "Open") is not a tap outside: the modal stays open. */
-function keepOpenForToasts(event: Event) {
-  const target = event.target;
-  if (target instanceof Element && target.closest("[data-sonner-toaster]")) event.preventDefault();
 }
 
 /**
@@ -73,6 +68,25 @@ function Heading({ title, description }: { title: ReactNode; description?: React
   );
 }
 
+/** Back closes the modal while it is open. */
+function useBackToClose(open: boolean, onOpenChange: (open: boolean) => void) {
+  const latest = useRef(onOpenChange);
+  useEffect(() => {
+    latest.current = onOpenChange;
+  });
+  useEffect(() => (open ? holdBackButton(() => latest.current(false)) : undefined), [open]);
+}
+
+// A toast stays usable over an open modal: pressing it neither closes the modal nor is refused.
+function keepToastsPressable(event: Event) {
+  const target = event.target;
+  if (target instanceof Element && target.closest("[data-sonner-toaster]")) event.preventDefault();
+}
+
+// A pull of this far, or a quick flick, closes the sheet; anything less springs back.
+const closeDistance = 80;
+const closeSpeed = 500;
+
 const overlayClass =
   "fixed inset-0 z-50 flex justify-center overflow-hidden bg-[rgb(8_8_28/0.45)] backdrop-blur-[2px]";
 
@@ -89,53 +103,73 @@ function ModalFrame(props: {
   panelData: "sheet" | "dialog";
   hidden: Pose;
   spring: { damping: number; stiffness: number; mass?: number };
+  /** Lets the sheet's handle drag the panel down. */
+  drag?: DragControls;
   children: ReactNode;
 }) {
   const focus = useReturnFocus();
-  const { open, onOpenChange, description, hidden } = props;
+  const { open, onOpenChange, description, hidden, drag } = props;
+  useBackToClose(open, onOpenChange);
+  const onDragEnd = (_: unknown, info: PanInfo) => {
+    if (info.offset.y > closeDistance || info.velocity.y > closeSpeed) onOpenChange(false);
+  };
   return (
     <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
-      <AnimatePresence>
-        {open && (
-          <RadixDialog.Portal forceMount key={props.panelData}>
-            <RadixDialog.Overlay asChild forceMount>
-              <motion.div
-                className={cn(overlayClass, props.overlayClassName)}
-                initial={{ opacity: 0 }}
-                animate={{ opacity: 1 }}
-                exit={{ opacity: 0 }}
-                transition={{ duration: props.overlayDuration }}
-              >
-                <RadixDialog.Content
-                  asChild
-                  forceMount
-                  {...(description ? {} : { "aria-describedby": undefined })}
-                  onOpenAutoFocus={focus.onOpenAutoFocus}
-                  onCloseAutoFocus={focus.onCloseAutoFocus}
-                  onInteractOutside={keepOpenForToasts}
+      <MotionConfig reducedMotion="user">
+        <AnimatePresence>
+          {open && (
+            <RadixDialog.Portal forceMount key={props.panelData}>
+              <RadixDialog.Overlay asChild forceMount>
+                <motion.div
+                  className={cn(overlayClass, props.overlayClassName)}
+                  initial={{ opacity: 0 }}
+                  animate={{ opacity: 1 }}
+                  exit={{ opacity: 0 }}
+                  transition={{ duration: props.overlayDuration }}
                 >
-                  <motion.div
-                    {...{ [`data-${props.panelData}`]: "" }}
-                    className={props.panelClassName}
-                    initial={hidden}
-                    animate={{ opacity: 1, ...(hidden.y !== undefined ? { y: 0 } : {}), ...(hidden.scale !== undefined ? { scale: 1 } : {}) }}
-                    exit={hidden}
-                    transition={{ type: "spring", ...props.spring }}
+                  <RadixDialog.Content
+                    asChild
+                    forceMount
+                    {...(description ? {} : { "aria-describedby": undefined })}
+                    aria-modal="true"
+                    onInteractOutside={keepToastsPressable}
+                    onOpenAutoFocus={focus.onOpenAutoFocus}
+                    onCloseAutoFocus={focus.onCloseAutoFocus}
                   >
-                    {props.children}
-                  </motion.div>
-                </RadixDialog.Content>
-              </motion.div>
-            </RadixDialog.Overlay>
-          </RadixDialog.Portal>
-        )}
-      </AnimatePresence>
+                    <motion.div
+                      {...{ [`data-${props.panelData}`]: "" }}
+                      className={props.panelClassName}
+                      initial={hidden}
+                      animate={{ opacity: 1, ...(hidden.y !== undefined ? { y: 0 } : {}), ...(hidden.scale !== undefined ? { scale: 1 } : {}) }}
+                      exit={hidden}
+                      transition={{ type: "spring", ...props.spring }}
+                      {...(drag
+                        ? {
+                            drag: "y" as const,
+                            dragControls: drag,
+                            dragListener: false,
+                            dragConstraints: { top: 0, bottom: 0 },
+                            dragElastic: { top: 0, bottom: 1 },
+                            onDragEnd,
+                          }
+                        : {})}
+                    >
+                      {props.children}
+                    </motion.div>
+                  </RadixDialog.Content>
+                </motion.div>
+              </RadixDialog.Overlay>
+            </RadixDialog.Portal>
+          )}
+        </AnimatePresence>
+      </MotionConfig>
     </RadixDialog.Root>
   );
 }
 
 /** The app's modal panel: a bottom sheet on phones, a centred panel on wide screens. */
 export function Sheet({ open, onOpenChange, title, description, footer, className, children }: SheetProps) {
+  const drag = useDragControls();
   return (
     <ModalFrame
       open={open}
@@ -151,8 +185,16 @@ export function Sheet({ open, onOpenChange, title, description, footer, classNam
       )}
       hidden={{ y: "30%", opacity: 0 }}
       spring={{ damping: 32, stiffness: 380, mass: 0.9 }}
+      drag={drag}
     >
-      <div aria-hidden="true" className="mx-auto mt-2.5 h-1.5 w-10 shrink-0 rounded-full bg-line sm:hidden" />
+      <div
+        aria-hidden="true"
+        data-sheet-handle=""
+        onPointerDown={(event) => drag.start(event)}
+        className="flex h-5 shrink-0 cursor-grab touch-none items-end justify-center sm:hidden"
+      >
+        <div className="h-1.5 w-10 rounded-full bg-line" />
+      </div>
       <div className="flex items-start gap-3 px-5 pt-4 pb-3 sm:px-6 sm:pt-6">
         <Heading title={title} description={description} />
         <CloseButton />

@@ -1,5 +1,4 @@
 import { useState, type FormEvent } from "react";
-import { AnimatePresence, motion } from "motion/react";
 import { toast } from "../../ui/toast";
 import { AlarmClock, ArrowUp, Clock } from "lucide-react";
 import { Button, Input, cn, errorMessage, useAsyncAction } from "../../ui";
@@ -94,35 +93,24 @@ export function AddEntryForm({ date }: { date: string }) {
           {!adding && <ArrowUp className="size-5" strokeWidth={2.4} />}
         </Button>
       </div>
-      <AnimatePresence initial={false}>
-        {reminderOpen && (
-          <motion.div
-            key="reminder"
-            initial={{ height: 0, opacity: 0 }}
-            animate={{ height: "auto", opacity: 1 }}
-            exit={{ height: 0, opacity: 0 }}
-            transition={{ duration: 0.18, ease: "easeOut" }}
-            className="overflow-hidden"
-          >
-            <div className="flex items-center gap-3 rounded-2xl bg-surface-2/70 px-3 py-2 text-sm text-muted">
-              <AlarmClock aria-hidden="true" className="size-4 text-clay" />
-              <span>Remind me at</span>
-              <input
-                type="time"
-                value={time}
-                onChange={(e) => setTime(e.target.value)}
-                aria-label="Reminder time (optional)"
-                className="h-9 rounded-lg border border-line bg-surface px-2 text-ink tabular-nums focus:border-accent focus:outline-none"
-              />
-              {time && (
-                <Button variant="ghost" size="sm" onClick={() => setTime("")} className="ml-auto">
-                  Clear
-                </Button>
-              )}
-            </div>
-          </motion.div>
-        )}
-      </AnimatePresence>
+      {reminderOpen && (
+        <div className="flex animate-reveal items-center gap-3 rounded-2xl bg-surface-2/70 px-3 py-2 text-sm text-muted">
+          <AlarmClock aria-hidden="true" className="size-4 text-clay" />
+          <span>Remind me at</span>
+          <input
+            type="time"
+            value={time}
+            onChange={(e) => setTime(e.target.value)}
+            aria-label="Reminder time (optional)"
+            className="h-9 rounded-lg border border-line bg-surface px-2 text-ink tabular-nums focus:border-accent focus:outline-none"
+          />
+          {time && (
+            <Button variant="ghost" size="sm" onClick={() => setTime("")} className="ml-auto">
+              Clear
+            </Button>
+          )}
+        </div>
+      )}
     </form>
   );
 }

@@ -1,5 +1,3 @@
-import { motion } from "motion/react";
-
 const radius = 20;
 const circumference = 2 * Math.PI * radius;
 
@@ -22,7 +20,7 @@ export function DayProgressRing({ done, total, onClick }: DayProgressRingProps) 
     >
       <svg viewBox="0 0 48 48" aria-hidden="true" className="absolute inset-0 size-full -rotate-90">
         <circle cx="24" cy="24" r={radius} fill="none" stroke="var(--surface-2)" strokeWidth="5" />
-        <motion.circle
+        <circle
           cx="24"
           cy="24"
           r={radius}
@@ -31,9 +29,9 @@ export function DayProgressRing({ done, total, onClick }: DayProgressRingProps) 
           strokeWidth="5"
           strokeLinecap="round"
           strokeDasharray={circumference}
-          initial={false}
-          animate={{ strokeDashoffset: circumference * (1 - fraction), opacity: fraction > 0 ? 1 : 0 }}
-          transition={{ type: "spring", damping: 26, stiffness: 140 }}
+          strokeDashoffset={circumference * (1 - fraction)}
+          opacity={fraction > 0 ? 1 : 0}
+          className="transition-[stroke-dashoffset,opacity] duration-500 ease-out"
         />
       </svg>
       <span className="relative font-display text-[13px] font-semibold text-ink tabular-nums">

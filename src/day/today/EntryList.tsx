@@ -1,5 +1,4 @@
-import { memo, useCallback, useRef, useState } from "react";
-import { AnimatePresence } from "motion/react";
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { EntryRow } from "../EntryRow";
 import type { Entry } from "../entries";
 import type { Step } from "./steps";
@@ -37,12 +36,11 @@ interface ListedEntryProps {
   date: string;
   whyOptions: readonly WhyOption[];
   actions: EntryActions;
-  animateLayout: boolean;
   animateEnter: boolean;
 }
 
 const ListedEntry = memo(
-  function ListedEntry({ task, date, whyOptions, actions, animateLayout, animateEnter }: ListedEntryProps) {
+  function ListedEntry({ task, date, whyOptions, actions, animateEnter }: ListedEntryProps) {
     const latest = useRef(task);
     latest.current = task;
     const { id } = task;
@@ -60,7 +58,6 @@ const ListedEntry = memo(
         onDelete={onDelete}
         onMove={onMove}
         onAddSteps={onAddSteps}
-        animateLayout={animateLayout}
         animateEnter={animateEnter}
       />
     );
@@ -69,10 +66,56 @@ const ListedEntry = memo(
     a.date === b.date &&
     a.whyOptions === b.whyOptions &&
     a.actions === b.actions &&
-    a.animateLayout === b.animateLayout &&
     a.animateEnter === b.animateEnter &&
     sameEntry(a.task, b.task),
 );
+
+/**
+ * Rows that moved since the last render slide from where they were (first, last,
+ * invert, play): the list measures its rows after each change and eases the offset away.
+ */
+function useRowSlide(list: RefObject<HTMLUListElement | null>, enabled: boolean) {
+  const lastTops = useRef(new Map<string, number>());
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const rows = () => el.querySelectorAll<HTMLElement>(":scope > li[data-entry-id]");
+    if (!enabled) {
+      lastTops.current = new Map();
+      return;
+    }
+    if (lastTops.current.size === 0) {
+      // Nothing can have moved yet: the first positions are read after the first paint, so
+      // measuring forces no extra layout while the screen is starting.
+      const frame = requestAnimationFrame(() => {
+        lastTops.current = new Map([...rows()].map((row) => [row.dataset.entryId!, row.offsetTop]));
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    const tops = new Map<string, number>();
+    const moved: Array<[HTMLElement, number]> = [];
+    for (const row of rows()) {
+      const id = row.dataset.entryId!;
+      const top = row.offsetTop;
+      tops.set(id, top);
+      const before = lastTops.current.get(id);
+      if (before !== undefined && before !== top) moved.push([row, before - top]);
+    }
+    lastTops.current = tops;
+    if (moved.length === 0) return;
+    for (const [row, dy] of moved) {
+      row.style.transition = "none";
+      row.style.transform = `translateY(${dy}px)`;
+    }
+    const frame = requestAnimationFrame(() => {
+      for (const [row] of moved) {
+        row.style.transition = "transform 0.2s ease-out";
+        row.style.transform = "";
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+}
 
 export function EntryList({
   entries,
@@ -85,9 +128,8 @@ export function EntryList({
   whyOptions: readonly WhyOption[];
   actions: EntryActions;
 }) {
-  const animateLayout = entries.length <= layoutAnimationLimit;
-  // Chosen once per mounted list, so the tree keeps its shape (and rows their open sheets) as the day grows.
-  const [withPresence] = useState(animateLayout);
+  const list = useRef<HTMLUListElement>(null);
+  useRowSlide(list, entries.length <= layoutAnimationLimit);
   const [shownAtMount] = useState(() => new Set(entries.map((e) => e.id)));
   const rows = entries.map((task) => (
     <ListedEntry
@@ -96,14 +138,12 @@ export function EntryList({
       date={date}
       whyOptions={whyOptions}
       actions={actions}
-      animateLayout={animateLayout}
       animateEnter={!shownAtMount.has(task.id)}
     />
   ));
   return (
-    <ul aria-label="Entries" className="flex flex-col gap-2">
-      {/* Presence tracking re-renders a wrapper per row on every change; a long day goes without exit animations. */}
-      {withPresence ? <AnimatePresence>{rows}</AnimatePresence> : rows}
+    <ul ref={list} aria-label="Entries" className="flex flex-col gap-2">
+      {rows}
     </ul>
   );
 }

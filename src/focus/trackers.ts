@@ -1,0 +1,195 @@
+import { transactDoc, userDocId } from "../store";
+
+export type TrackerKind = "check" | "number" | "text";
+export type TrackerValue = boolean | number | string;
+
+export interface Tracker {
+  id: string;
+  label: string;
+  kind: TrackerKind;
+  unit?: string;
+}
+
+export interface TrackerGroup {
+  id: string;
+  name: string;
+  emoji: string;
+  trackers: Tracker[];
+}
+
+/** `focusGoals` "<uid>_settings": the enabled groups, in the order they were turned on. */
+export interface TrackerSettings {
+  enabled: string[];
+  uid?: string;
+  updatedAt?: number;
+}
+
+/** `focusLogs` "<uid>_<day key>": one day's tracker values by tracker id. */
+export interface TrackerDay {
+  date: string;
+  values: Record<string, TrackerValue>;
+  uid?: string;
+  updatedAt?: number;
+}
+
+export const trackerSettingsCollection = "focusGoals";
+export const trackerDaysCollection = "focusLogs";
+export const trackerSettingsKey = "settings";
+
+export const trackerGroups: readonly TrackerGroup[] = [
+  {
+    id: "health",
+    name: "Health & Body",
+    emoji: "💪",
+    trackers: [
+      { id: "health.workout", label: "Workout done", kind: "check" },
+      { id: "health.steps", label: "Steps", kind: "number" },
+      { id: "health.sleep", label: "Sleep", kind: "number", unit: "h" },
+    ],
+  },
+  {
+    id: "food",
+    name: "Food & Nutrition",
+    emoji: "🥗",
+    trackers: [
+      { id: "food.water", label: "Water", kind: "number", unit: "glasses" },
+      { id: "food.clean", label: "Ate clean today", kind: "check" },
+      { id: "food.meals", label: "Meals", kind: "text" },
+    ],
+  },
+  {
+    id: "learning",
+    name: "Learning",
+    emoji: "📚",
+    trackers: [
+      { id: "learning.read", label: "Reading", kind: "number", unit: "pages" },
+      { id: "learning.skill", label: "Practised a skill", kind: "check" },
+      { id: "learning.note", label: "What I learned", kind: "text" },
+    ],
+  },
+  {
+    id: "work",
+    name: "Study / Work",
+    emoji: "💼",
+    trackers: [
+      { id: "work.deep", label: "Deep work", kind: "number", unit: "h" },
+      { id: "work.top", label: "Top priority done", kind: "check" },
+    ],
+  },
+  {
+    id: "badhabit",
+    name: "Bad-Habit Control",
+    emoji: "🛡\uFE0F",
+    trackers: [
+      { id: "badhabit.clean", label: "Stayed clean today", kind: "check" },
+      { id: "badhabit.screen", label: "Screen time", kind: "number", unit: "h" },
+      { id: "badhabit.trigger", label: "Trigger noticed", kind: "text" },
+    ],
+  },
+  {
+    id: "finance",
+    name: "Finance Tracking",
+    emoji: "💰",
+    trackers: [
+      { id: "finance.spent", label: "Spent today", kind: "number" },
+      { id: "finance.nospend", label: "No impulse buys", kind: "check" },
+      { id: "finance.note", label: "Biggest expense", kind: "text" },
+    ],
+  },
+];
+
+export const comingSoonSources: readonly { name: string; detail: string }[] = [
+  { name: "Fitness watch or band", detail: "Steps, workouts, heart rate" },
+  { name: "Google Health Connect", detail: "Android health data" },
+  { name: "Apple Health", detail: "iPhone and Apple Watch" },
+  { name: "Sleep tracking", detail: "Bedtime, wake time, sleep score" },
+  { name: "Food and nutrition apps", detail: "Meals, calories, water" },
+  { name: "Google account", detail: "Calendar and activity" },
+];
+
+const isValue = (v: unknown): v is TrackerValue =>
+  typeof v === "boolean" || typeof v === "string" || (typeof v === "number" && Number.isFinite(v));
+
+/** The stored ids of enabled groups that exist, once each; anything malformed counts as none. */
+export function enabledGroups(settings: { enabled?: unknown } | null | undefined): string[] {
+  const raw = Array.isArray(settings?.enabled) ? settings.enabled : [];
+  const known = new Set(trackerGroups.map((g) => g.id));
+  return [...new Set(raw.filter((id): id is string => typeof id === "string" && known.has(id)))];
+}
+
+/** A day's values as a plain map of well-typed values; a malformed document reads as empty. */
+export function dayValues(day: { values?: unknown } | null | undefined): Record<string, TrackerValue> {
+  const raw = day?.values;
+  if (!raw || typeof raw !== "object" || Array.isArray(raw)) return {};
+  return Object.fromEntries(Object.entries(raw as Record<string, unknown>).filter(([, v]) => isValue(v))) as Record<
+    string,
+    TrackerValue
+  >;
+}
+
+/** Filled: present and neither the empty text nor false (0 counts). */
+export function isFilled(value: TrackerValue | undefined): boolean {
+  return value !== undefined && value !== "" && value !== false;
+}
+
+export function filledCount(group: TrackerGroup, values: Record<string, TrackerValue>): number {
+  return group.trackers.filter((t) => isFilled(values[t.id])).length;
+}
+
+/** The text an input shows for a stored value. */
+export function valueText(value: TrackerValue | undefined): string {
+  return value === undefined || typeof value === "boolean" ? "" : String(value);
+}
+
+/** What a number field's text stores: the number it reads as, else 0. */
+export function numberFromText(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === "") return 0;
+  const n = Number(trimmed.replace(",", "."));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * "<label>: <value>[ <unit>]" for every tracker of every group, in table
+ * order, whose value on the day is present and not the empty text; whether
+ * the group is enabled is not considered.
+ */
+export function trackerSummaryLines(day: { values?: unknown } | null | undefined): string[] {
+  const values = dayValues(day);
+  const lines: string[] = [];
+  for (const group of trackerGroups) {
+    for (const tracker of group.trackers) {
+      const value = values[tracker.id];
+      if (value === undefined || value === "") continue;
+      lines.push(`${tracker.label}: ${String(value)}${tracker.unit ? ` ${tracker.unit}` : ""}`);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Writes one tracker's value into the day's whole map, read inside the
+ * document's transaction, so two quick changes never drop the first.
+ */
+export function writeTrackerValue(date: string, trackerId: string, value: TrackerValue): Promise<void> {
+  return transactDoc<TrackerDay>(trackerDaysCollection, userDocId(date), (stored) => ({
+    date,
+    values: { ...dayValues(stored), [trackerId]: value },
+  }));
+}
+
+/** Writes the enabled groups whole. */
+export function writeEnabledGroups(enabled: readonly string[]): Promise<void> {
+  return transactDoc<TrackerSettings>(trackerSettingsCollection, userDocId(trackerSettingsKey), () => ({
+    enabled: [...enabled],
+  }));
+}
+
+/** Turns one group on (appended at the end) or off, from the stored list. */
+export function toggleEnabledGroup(groupId: string, on: boolean): Promise<void> {
+  return transactDoc<TrackerSettings>(trackerSettingsCollection, userDocId(trackerSettingsKey), (stored) => {
+    const current = enabledGroups(stored);
+    const next = on ? (current.includes(groupId) ? current : [...current, groupId]) : current.filter((id) => id !== groupId);
+    return { enabled: next };
+  });
+}

@@ -1,0 +1,3 @@
+export function QuestModeBlock() {
+  return null;
+}
