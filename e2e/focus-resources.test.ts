@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { serveTestPage, type TestPage } from "./testPage";
 import { launch, newPage, settledShot } from "./browser";
@@ -136,56 +137,18 @@ async function search(section: Locator, name: string, query: string) {
   await field.press("Enter");
 }
 
-/** Text that reads below 4.5:1 against the colour behind it, inside `scope`. */
-async function lowContrast(scope: Locator): Promise<string[]> {
-  return scope.evaluate((rootEl) => {
-    const parse = (c: string): number[] | null => {
-      const rgb = /rgba?\(([^)]+)\)/.exec(c);
-      if (rgb) {
-        const [r, g, b, a = "1"] = rgb[1].split(/[\s,/]+/).filter(Boolean);
-        return [Number(r) / 255, Number(g) / 255, Number(b) / 255, Number(a)];
-      }
-      const srgb = /color\(srgb ([^)]+)\)/.exec(c);
-      if (srgb) {
-        const [r, g, b, , a = "1"] = srgb[1].split(/\s+/);
-        return [Number(r), Number(g), Number(b), Number(a)];
-      }
-      return null;
-    };
-    const lum = ([r, g, b]: number[]) =>
-      [r, g, b].map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
-    // The colour behind an element: its translucent backgrounds laid over the first opaque one.
-    const background = (el: Element | null): number[] => {
-      const layers: number[][] = [];
-      for (let e = el; e; e = e.parentElement) {
-        const c = parse(getComputedStyle(e).backgroundColor);
-        if (c && c[3] > 0) layers.push(c);
-        if (c && c[3] >= 1) break;
-      }
-      let base = layers.length && layers[layers.length - 1][3] >= 1 ? layers.pop()! : [1, 1, 1, 1];
-      for (const [r, g, b, a] of layers.reverse()) base = [r * a + base[0] * (1 - a), g * a + base[1] * (1 - a), b * a + base[2] * (1 - a), 1];
-      return base;
-    };
-    const bad: string[] = [];
-    let checked = 0;
-    const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement!;
-      if (!n.textContent?.trim() || el.closest("[aria-hidden=true]") || !el.checkVisibility()) continue;
-      const style = getComputedStyle(el);
-      const fg = parse(style.color);
-      if (!fg) continue;
-      const opacity = [...(function* () { for (let e: Element | null = el; e; e = e.parentElement) yield Number(getComputedStyle(e).opacity); })()].reduce((a, b) => a * b, 1);
-      if (opacity < 0.6) continue; // disabled controls are exempt
-      checked++;
-      const bg = background(el);
-      const [l1, l2] = [lum(fg), lum(bg)].sort((a, b) => b - a);
-      const ratio = (l1 + 0.05) / (l2 + 0.05);
-      if (ratio < 4.5) bad.push(`${n.textContent.trim().slice(0, 40)} (${ratio.toFixed(2)})`);
-    }
-    if (checked < 5) bad.push(`only ${checked} texts checked`);
-    return bad;
-  });
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+/** axe's color-contrast findings for the text inside `selector`, after enter animations end. */
+async function lowContrast(page: Page, selector: string): Promise<string[]> {
+  await new Promise((r) => setTimeout(r, 700));
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (include) => {
+    type Axe = { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { nodes: { target: string[]; failureSummary?: string }[] }[] }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run({ include: [include] }, { runOnly: { type: "rule", values: ["color-contrast"] } });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? ""}`));
+  }, selector);
 }
 
 describe("resources and outside lookups", () => {
@@ -227,7 +190,7 @@ describe("resources and outside lookups", () => {
       await hideToasts(page);
       await settledShot(page, `focus-resources-phone-${colorScheme}`);
       await reading.screenshot({ path: resolve(shots, `focus-resources-section-${colorScheme}.png`) });
-      expect(await lowContrast(page.locator("main"))).toEqual([]);
+      expect(await lowContrast(page, "main")).toEqual([]);
 
       await page.reload();
       const saved = resourceList(area(page, "Read more books"));
@@ -353,7 +316,7 @@ describe("the quarterly life-areas check-in", () => {
       await rate("Learning and reading", 9);
       await rate("Study, work and career", 4);
       await rate("Family and relationships", 5);
-      expect(await lowContrast(dialog)).toEqual([]);
+      expect(await lowContrast(page, "[data-dialog]")).toEqual([]);
       await dialog.getByRole("textbox", { name: /biggest difference/ }).fill("A calmer work week");
       await dialog.getByRole("button", { name: "Save check-in" }).click();
       await page.getByText("Life areas check-in saved").waitFor();
@@ -381,7 +344,7 @@ describe("the quarterly life-areas check-in", () => {
       expect(await pointer.textContent()).toBe("Study, work and career could use some attention. See starter plans");
       await hideToasts(page);
       await settledShot(page, `life-areas-card-${colorScheme}`);
-      expect(await lowContrast(card)).toEqual([]);
+      expect(await lowContrast(page, "main > div:first-of-type")).toEqual([]);
       await pointer.click();
       await page.getByTestId("explored").getByText("Starter plans for career").waitFor();
 

@@ -1,36 +1,18 @@
 // The quarterly life-areas check-in in Cloud Firestore (emulator), rules included.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configureCloudForTests, wipeAuth, wipeFirestore } from "../store/cloudTestKit";
+import { codeOf, configureCloudForTests, emailUsers, wipeFirestore } from "../store/cloudTestKit";
 import { lifeAreasCheckinCollection, lifeAreasCheckinKey, type LifeAreasCheckin } from "./lifeAreasCheckin";
 
 configureCloudForTests();
 const store = await import("../store");
-const { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } = await import("firebase/auth");
 const { setLogLevel } = await import("firebase/firestore");
-const cloud = (await store.loadCloud())!;
 setLogLevel("silent");
 
-const users = { a: "", b: "" };
-const password = "secret-pass-1";
-
-async function signInAs(who: "a" | "b") {
-  await signOut(cloud.cloudAuth);
-  const cred = await signInWithEmailAndPassword(cloud.cloudAuth, `wheel-${who}@example.com`, password);
-  store.setStoreUser(cred.user.uid, false);
-}
-
-const codeOf = (p: Promise<unknown>): Promise<string> =>
-  p.then(
-    () => "ok",
-    (e: { code?: string }) => e.code ?? String(e),
-  );
+let users: Record<"a" | "b", string>;
+let signInAs: (name: "a" | "b") => Promise<void>;
 
 beforeAll(async () => {
-  await wipeAuth();
-  for (const who of ["a", "b"] as const) {
-    const cred = await createUserWithEmailAndPassword(cloud.cloudAuth, `wheel-${who}@example.com`, password);
-    users[who] = cred.user.uid;
-  }
+  ({ uids: users, signInAs } = await emailUsers("wheel", ["a", "b"] as const));
 });
 
 beforeEach(async () => {
