@@ -1,3 +1,5 @@
+import { useOptionalGame } from "../quests/GameProvider";
+
 export interface LevelChipViewProps {
   level: number;
   into: number;
@@ -27,10 +29,9 @@ export function LevelChipView({ level, into, need, balance, onClick }: LevelChip
   );
 }
 
-/**
- * Reads quest mode from the game context once it exists; until then quest
- * mode counts as off and the chip renders nothing.
- */
-export function LevelChip(_props: { onClick: () => void }) {
-  return null;
+/** The header's level pill, shown while quest mode is on and its figures are ready. */
+export function LevelChip({ onClick }: { onClick: () => void }) {
+  const game = useOptionalGame()?.game;
+  if (!game) return null;
+  return <LevelChipView level={game.level} into={game.into} need={game.need} balance={game.balance} onClick={onClick} />;
 }
