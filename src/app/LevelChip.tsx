@@ -24,7 +24,7 @@ export function LevelChipView({ level, into, need, balance, onClick }: LevelChip
       <span aria-hidden="true" className="h-1.5 w-9 overflow-hidden rounded-full bg-surface-2">
         <span className="block h-full rounded-full bg-accent" style={{ width: `${pct}%` }} />
       </span>
-      <span className="text-clay tabular-nums">{balance}</span>
+      <span className="text-[color-mix(in_srgb,var(--clay)_75%,var(--ink))] tabular-nums">{balance}</span>
     </button>
   );
 }

@@ -17,7 +17,7 @@ export function TodayQuestsCard({ onNavigate }: { onNavigate: Navigate }) {
     >
       <span className="flex items-center justify-between gap-3">
         <span className="font-display text-[15px] font-semibold text-ink">⚔️ Today’s quests</span>
-        <span className="rounded-full bg-clay-soft px-2.5 py-1 text-xs font-semibold text-clay tabular-nums">
+        <span className="rounded-full bg-clay-soft px-2.5 py-1 text-xs font-semibold text-[color-mix(in_srgb,var(--clay)_75%,var(--ink))] tabular-nums">
           +{game.todayXp} XP today
         </span>
       </span>
