@@ -23,9 +23,9 @@ const kinds = ["task", "task", "task", "event", "note", "explore", "task", "idea
 const sizes = ["quick", "small", "deep", undefined] as const;
 const areas = ["work", "study", "health", "personal", "social", "errands", undefined] as const;
 const dayCount = 1100;
-const logs: GameInput["logs"] = [];
+const logs: GameInput["logs"][number][] = [];
 const completions: { date: string }[] = [];
-const checkins: GameInput["checkins"] = [];
+const checkins: GameInput["checkins"][number][] = [];
 for (let back = dayCount - 1; back >= 0; back--) {
   const date = keyOf(dayAt(back));
   const tasks: Entry[] = kinds.map((kind, i) => {
