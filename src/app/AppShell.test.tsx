@@ -6,6 +6,12 @@ import type { AuthUser } from "../accounts/authUser";
 import { setStoreUser } from "../store";
 import { AppShell } from "./AppShell";
 import type { Navigate } from "./screens";
+// Quest mode's provider sits above the shell in the app; its switch needs only the state.
+vi.mock("../quests/GameProvider", () => ({
+  useGame: () => ({ enabled: false, stateLoaded: true, updateState: async () => {} }),
+  useOptionalGame: () => null,
+}));
+
 
 const refreshReminders = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock("../day/reminders", () => ({ refreshReminders }));

@@ -34,6 +34,12 @@ vi.mock("./usageStats", async (original) => ({
 }));
 
 import { SettingsScreen } from "./SettingsScreen";
+// Quest mode's provider sits above the shell in the app; its switch needs only the state.
+vi.mock("../quests/GameProvider", () => ({
+  useGame: () => ({ enabled: false, stateLoaded: true, updateState: async () => {} }),
+  useOptionalGame: () => null,
+}));
+
 
 const aUser = (fields: Partial<AuthUser> = {}): AuthUser => ({
   uid: "u1",
