@@ -57,6 +57,20 @@ const readyProbe = (selector) => {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
 };
 
+/** Every day of the last `days` days with 10 entries, today with `entryCount`: a long-time user. */
+function seedLongHistory(days, entryCount) {
+  const logs = {};
+  const d = new Date();
+  for (let i = days; i > 0; i--) {
+    const past = new Date(d.getFullYear(), d.getMonth(), d.getDate() - i);
+    const key = dayKeyOf(past);
+    logs[`${uid}_${key}`] = dayLog(uid, key, 10);
+  }
+  const key = dayKeyOf(d);
+  logs[`${uid}_${key}`] = dayLog(uid, key, entryCount);
+  return { localSession: "1", logs: JSON.stringify(logs) };
+}
+
 function seedReturningUser(entryCount) {
   const key = dayKeyOf(new Date());
   const logs = { [`${uid}_${key}`]: dayLog(uid, key, entryCount) };
@@ -117,6 +131,17 @@ try {
   const ratio = median(appTimes) / median(baseTimes);
   console.log(`cold start: app ${median(appTimes).toFixed(1)} ms, bare page ${median(baseTimes).toFixed(1)} ms`);
   report("cold start ratio", ratio.toFixed(2), 1.5, "x", ratio <= 1.5);
+
+  // 1b. The same with three years of day logs: Today's cards read the whole history.
+  const longTimes = [];
+  for (let i = 0; i < runs; i++) {
+    const a = await coldStart(app.url, seedLongHistory(1100, 12));
+    longTimes.push(a.ready);
+    await a.context.close();
+  }
+  const longRatio = median(longTimes) / median(baseTimes);
+  console.log(`cold start with three years of day logs: app ${median(longTimes).toFixed(1)} ms`);
+  report("cold start ratio, three years of day logs", longRatio.toFixed(2), 1.5, "x", longRatio <= 1.5);
 
   // 2. JavaScript loaded before the first screen.
   const kb = gzipBytes(firstScripts, app.outDir) / 1024;

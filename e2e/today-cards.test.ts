@@ -109,6 +109,44 @@ describe("Today's cards (device-only build)", () => {
   }
 });
 
+describe("the focus routines card (device-only build)", () => {
+  it("ticks a routine due today, and the focus screen shows the tick", async () => {
+    const { context, page } = await newPage(browser);
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("kestrix2.localSession", "1");
+      const area = {
+        uid: "local-device",
+        updatedAt: 1,
+        createdAt: 1,
+        title: "Get fit",
+        status: "active",
+        category: "health",
+        routines: [
+          { id: "r1", text: "Walk 20 minutes", days: [0, 1, 2, 3, 4, 5, 6] },
+          { id: "r2", text: "Stretch", days: [0, 1, 2, 3, 4, 5, 6] },
+        ],
+        measures: [],
+        milestones: [],
+      };
+      localStorage.setItem("kestrix2.local.focusAreas", JSON.stringify({ fa1: area }));
+    });
+    await page.goto(appUrl("device"));
+    const card = page.getByRole("region", { name: "Focus routines" });
+    await card.getByText("0 of 2 done").waitFor();
+    await card.getByRole("checkbox", { name: "Walk 20 minutes" }).click();
+    await card.getByText("1 of 2 done").waitFor();
+    await card.getByRole("button", { name: "Focus" }).click();
+    await page.getByRole("tab", { name: "My focus" }).waitFor();
+    await expect
+      .poll(() => page.getByRole("checkbox", { name: "Walk 20 minutes" }).getAttribute("aria-checked"))
+      .toBe("true");
+    await expect(page.getByRole("checkbox", { name: "Stretch" }).getAttribute("aria-checked")).resolves.toBe("false");
+    await context.close();
+  });
+});
+
 describe("the guest save banner (cloud build)", () => {
   it("asks a guest with entries to save, and stays away after Later", async () => {
     const { context, page } = await newPage(browser);
