@@ -196,12 +196,16 @@ describe("focus session", () => {
       await second.goto(appUrl("device"));
       await bar(second).waitFor();
 
-      // Both tabs tick past the end; only one may log.
+      // Both tabs tick past the end; only one may log. The starting tab claims first, but a
+      // loaded machine may hold its timer past the other tab's grace: either may win, once.
       await jump(context, page, 2 * 60_000 + 5000);
-      await page.getByRole("dialog", { name: "Focus session" }).getByText("Done!").waitFor();
-      await settledShot(page, "focus-sheet-done-light");
+      const done = (p: Page) => p.getByRole("dialog", { name: "Focus session" }).getByText("Done!");
+      await expect.poll(async () => (await done(page).count()) + (await done(second).count()), { timeout: 30_000 }).toBe(1);
+      const [winner, loser] = (await done(page).count()) ? [page, second] : [second, page];
+      await settledShot(winner, "focus-sheet-done-light");
       await sleep(5000);
-      await expect.poll(async () => (await bar(second).textContent()) ?? "").toContain("Done");
+      await expect.poll(async () => (await bar(loser).textContent()) ?? "").toContain("Done");
+      expect(await done(loser).count()).toBe(0);
       await sleep(5000);
       const day = (await storedDays(second))["2026-03-10"];
       expect(day.focusMinutes).toBe(2);
