@@ -1,6 +1,6 @@
 // Focus areas, check-ins and reviews in Cloud Firestore (emulator), rules included.
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureCloudForTests, wipeAuth, wipeFirestore } from "../store/cloudTestKit";
+import { codeOf, configureCloudForTests, emailUsers, wipeFirestore } from "../store/cloudTestKit";
 import type { FocusCheckin } from "./records";
 
 vi.mock("../day/reminders", () => ({
@@ -11,35 +11,17 @@ vi.mock("../day/reminders", () => ({
 configureCloudForTests();
 const store = await import("../store");
 const focus = await import("./checkins");
-const { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } = await import("firebase/auth");
 const { setLogLevel } = await import("firebase/firestore");
-const cloud = (await store.loadCloud())!;
+await store.loadCloud();
 setLogLevel("silent");
 
-const users = { a: "", b: "" };
-const password = "secret-pass-1";
-
-async function signInAs(who: "a" | "b") {
-  await signOut(cloud.cloudAuth);
-  const cred = await signInWithEmailAndPassword(cloud.cloudAuth, `focus-${who}@example.com`, password);
-  store.setStoreUser(cred.user.uid, false);
-}
-
-function codeOf(p: Promise<unknown>): Promise<string> {
-  return p.then(
-    () => "ok",
-    (e: { code?: string }) => e.code ?? String(e),
-  );
-}
+let users = { a: "", b: "" };
+let signInAs: (who: "a" | "b") => Promise<void>;
 
 const checkinOf = (focusId: string, date: string) => store.readDoc<FocusCheckin>("focusCheckins", focus.focusCheckinId(focusId, date));
 
 beforeAll(async () => {
-  await wipeAuth();
-  for (const who of ["a", "b"] as const) {
-    const cred = await createUserWithEmailAndPassword(cloud.cloudAuth, `focus-${who}@example.com`, password);
-    users[who] = cred.user.uid;
-  }
+  ({ uids: users, signInAs } = await emailUsers("focus", ["a", "b"] as const));
 });
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 // A new focus area and the life-areas preferences in Cloud Firestore (emulator), rules included.
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureCloudForTests, wipeAuth, wipeFirestore } from "../store/cloudTestKit";
+import { codeOf, configureCloudForTests, emailUsers, wipeFirestore } from "../store/cloudTestKit";
 
 vi.mock("../day/reminders", () => ({
   cancelTaskReminder: vi.fn(async () => undefined),
@@ -12,31 +12,15 @@ const store = await import("../store");
 const { addFocusActions } = await import("./checkins");
 const { focusRecordFromDraft } = await import("./newFocus");
 const { draftFromTemplate, focusTemplates } = await import("./templates");
-const { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } = await import("firebase/auth");
 const { setLogLevel } = await import("firebase/firestore");
-const cloud = (await store.loadCloud())!;
+await store.loadCloud();
 setLogLevel("silent");
 
-const users = { a: "", b: "" };
-const password = "secret-pass-1";
-
-async function signInAs(who: "a" | "b") {
-  await signOut(cloud.cloudAuth);
-  const cred = await signInWithEmailAndPassword(cloud.cloudAuth, `areas-${who}@example.com`, password);
-  store.setStoreUser(cred.user.uid, false);
-}
-
-const codeOf = (p: Promise<unknown>) =>
-  p.then(
-    () => "ok",
-    (e: { code?: string }) => e.code ?? String(e),
-  );
+let users = { a: "", b: "" };
+let signInAs: (who: "a" | "b") => Promise<void>;
 
 beforeAll(async () => {
-  await wipeAuth();
-  for (const who of ["a", "b"] as const) {
-    users[who] = (await createUserWithEmailAndPassword(cloud.cloudAuth, `areas-${who}@example.com`, password)).user.uid;
-  }
+  ({ uids: users, signInAs } = await emailUsers("areas", ["a", "b"] as const));
 });
 
 beforeEach(async () => {
