@@ -88,6 +88,19 @@ function SortSelect({ value, onChange }: { value: SortModeId; onChange: (mode: S
   );
 }
 
+/**
+ * False for the first paint, true right after: the cards below the list read
+ * the whole history and more documents, so they come after the list can take input.
+ */
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => setReady(true), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ready;
+}
+
 export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
   const [shown, setShown] = useState(() => dayKey());
   // A tab left open overnight: the screen that showed today follows to the new today.
@@ -105,6 +118,7 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
   const sort = (sortModes.some((m) => m.id === storedSort) ? storedSort : "smart") as SortModeId;
   const filter = (["all", "open", "done"].includes(storedFilter) ? storedFilter : "all") as EntryFilter;
   const [keyOpen, setKeyOpen] = useState(false);
+  const cardsReady = useAfterFirstPaint();
 
   const focusAreas = useDocs<{ title?: string }>("focusAreas", { status: "active" });
   const goals = useDocs<{ title?: string; month?: string }>("monthlyGoals");
@@ -255,11 +269,11 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
         <span className="h-px flex-1 bg-line" />
       </div>
 
-      {isToday && <UnfinishedFromEarlier />}
-      {isToday && <TodayQuestsCard onNavigate={onNavigate} />}
-      <FocusRoutinesCard date={shown} onOpenFocus={() => onNavigate("focus")} />
-      {isToday && <MomentumNudge onNavigate={onNavigate} />}
-      {isToday && <GuestSaveBanner hasData={hasEntries} />}
+      {cardsReady && isToday && <UnfinishedFromEarlier />}
+      {cardsReady && isToday && <TodayQuestsCard onNavigate={onNavigate} />}
+      {cardsReady && <FocusRoutinesCard date={shown} onOpenFocus={() => onNavigate("focus")} />}
+      {cardsReady && isToday && <MomentumNudge onNavigate={onNavigate} />}
+      {cardsReady && isToday && <GuestSaveBanner hasData={hasEntries} />}
 
       <ReflectionCard
         key={shown}
@@ -280,7 +294,7 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
         </Card>
       )}
 
-      <ProductivityTipCard />
+      {cardsReady && <ProductivityTipCard />}
       <BulletJournalKey open={keyOpen} onOpenChange={setKeyOpen} />
     </PageFrame>
   );
