@@ -208,4 +208,5 @@ try {
 }
 
 results.push(await (await import("./focus.mjs")).benchFocus());
+results.push(await (await import("./game.mjs")).benchGame());
 process.exit(results.every(Boolean) ? 0 : 1);

@@ -1,3 +1,5 @@
+import { useOptionalGame } from "../quests/GameProvider";
+
 export interface LevelChipViewProps {
   level: number;
   into: number;
@@ -22,15 +24,14 @@ export function LevelChipView({ level, into, need, balance, onClick }: LevelChip
       <span aria-hidden="true" className="h-1.5 w-9 overflow-hidden rounded-full bg-surface-2">
         <span className="block h-full rounded-full bg-accent" style={{ width: `${pct}%` }} />
       </span>
-      <span className="text-clay tabular-nums">{balance}</span>
+      <span className="text-[color-mix(in_srgb,var(--clay)_75%,var(--ink))] tabular-nums">{balance}</span>
     </button>
   );
 }
 
-/**
- * Reads quest mode from the game context once it exists; until then quest
- * mode counts as off and the chip renders nothing.
- */
-export function LevelChip(_props: { onClick: () => void }) {
-  return null;
+/** The header's level pill, shown while quest mode is on and its figures are ready. */
+export function LevelChip({ onClick }: { onClick: () => void }) {
+  const game = useOptionalGame()?.game;
+  if (!game) return null;
+  return <LevelChipView level={game.level} into={game.into} need={game.need} balance={game.balance} onClick={onClick} />;
 }
