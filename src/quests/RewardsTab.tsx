@@ -47,7 +47,7 @@ export function RewardsTab() {
 
       <Card className="flex flex-col gap-4">
         <SectionHeader title="Add your own reward" subtitle="What would make you happy after a great week?" />
-        <form onSubmit={submit} className="flex flex-col gap-2">
+        <form noValidate onSubmit={submit} className="flex flex-col gap-2">
           <div className="flex gap-2">
             <Input
               aria-label="Reward emoji"
