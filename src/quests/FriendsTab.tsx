@@ -30,7 +30,14 @@ function CloudFriends() {
   const friendUids = player?.friends;
   const friendKey = (friendUids ?? []).join(",");
   const [friends, setFriends] = useState<PlayerRecord[]>([]);
-  useEffect(() => watchPlayers(friendKey ? friendKey.split(",") : [], setFriends), [friendKey]);
+  // The own record shows a new friend before the server has it, and the server
+  // refuses to list a friend it doesn't know yet: follow again once the add is confirmed.
+  const [confirmed, setConfirmed] = useState(0);
+  useEffect(() => {
+    void confirmed;
+    return watchPlayers(friendKey ? friendKey.split(",") : [], setFriends);
+  }, [friendKey, confirmed]);
+  const refollow = () => setConfirmed((n) => n + 1);
 
   const week = weekKey();
   const board = useMemo(
@@ -110,7 +117,7 @@ function CloudFriends() {
         label="Friend’s kestrix2 ID"
         submit="Add"
         success={friendsTabTexts.added}
-        run={(value) => addFriend(uid, value)}
+        run={(value) => addFriend(uid, value).then(refollow)}
       />
       {player && !player.referredBy && (
         <CodeForm
@@ -121,7 +128,7 @@ function CloudFriends() {
           submit="Save"
           secondary
           success={friendsTabTexts.referred}
-          run={(value) => acceptReferral(uid, value)}
+          run={(value) => acceptReferral(uid, value).then(refollow)}
         />
       )}
     </>

@@ -118,16 +118,14 @@ export function HeroTab({ onNavigate }: { onNavigate: Navigate }) {
               <li key={skill.id} className="flex items-center gap-2.5 rounded-2xl border border-line/60 p-2.5">
                 <span
                   aria-hidden="true"
-                  className="flex size-10 shrink-0 items-center justify-center rounded-xl text-xl"
+                  className="flex size-9 shrink-0 items-center justify-center rounded-xl text-lg"
                   style={{ backgroundColor: `${skill.colour}22` }}
                 >
                   {skill.emoji}
                 </span>
                 <span className="min-w-0 flex-1">
-                  <span className="flex items-baseline justify-between gap-1">
-                    <span className="truncate text-sm font-medium text-ink">{skill.label}</span>
-                    <span className="shrink-0 text-xs font-semibold text-muted tabular-nums">Lvl {stat?.level ?? 1}</span>
-                  </span>
+                  <span className="block text-sm leading-tight font-medium text-ink">{skill.label}</span>
+                  <span className="block text-xs font-semibold text-muted tabular-nums">Lvl {stat?.level ?? 1}</span>
                   <span aria-hidden="true" className="mt-1.5 block h-1.5 overflow-hidden rounded-full bg-surface-2">
                     <span
                       className="block h-full rounded-full transition-[width] duration-500"
