@@ -118,7 +118,7 @@ describe("friends and a shared arc (cloud build)", () => {
     ] as const) {
       // Equal full days keep the members' order: the owner first.
       await poll(() => arcBoard(card).allTextContents()).toEqual(
-        page === a.page ? ["1.You1 days", "2.Ben1 days"] : ["1.Ana1 days", "2.You1 days"],
+        page === a.page ? ["1.You1 day", "2.Ben1 day"] : ["1.Ana1 day", "2.You1 day"],
       );
       await card.getByText("Day 1 of 30 · 1 full day · 2 players").waitFor(slow);
       await page.evaluate(() => window.scrollTo(0, 0));

@@ -128,7 +128,7 @@ function JoinByCode({ user }: { user: ArcUser }) {
           spellCheck={false}
           value={code}
           onChange={(e) => setCode(e.target.value.toUpperCase())}
-          className="font-mono tracking-[0.3em] uppercase"
+          className="font-mono tracking-[0.3em] uppercase placeholder:font-sans placeholder:tracking-normal placeholder:normal-case"
         />
         <Button type="submit" loading={joining} disabled={code.trim().length < 6}>
           Join
@@ -423,7 +423,7 @@ export function ArcCard({ arc }: { arc: Arc }) {
               >
                 <span className="w-6 text-muted tabular-nums">{row.rank}.</span>
                 <span className="min-w-0 flex-1 truncate text-ink">{row.uid === uid ? "You" : row.name}</span>
-                <span className="text-muted tabular-nums">{row.fullDays} days</span>
+                <span className="text-muted tabular-nums">{plural(row.fullDays, "day")}</span>
               </li>
             ))}
           </ol>

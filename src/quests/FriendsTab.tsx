@@ -201,7 +201,7 @@ function CodeForm(props: {
           spellCheck={false}
           value={value}
           onChange={(e) => setValue(e.target.value.toUpperCase())}
-          className="font-mono tracking-[0.3em] uppercase"
+          className="font-mono tracking-[0.3em] uppercase placeholder:font-sans placeholder:tracking-normal placeholder:normal-case"
         />
         <Button type="submit" variant={props.secondary ? "secondary" : "default"} loading={going} disabled={value.trim().length < 6}>
           {props.submit}
