@@ -178,7 +178,8 @@ export async function firstOpens(browser, url, seed) {
     ["Goals", "goals"],
     ["Focus", "focus"],
   ]) {
-    times[label] = await timeOpen(page, navButton(label), { shown: "h1", shownText: heading });
+    // The page header holds the screen's name as its title or subtitle.
+    times[label] = await timeOpen(page, navButton(label), { shown: "main header", shownText: heading });
   }
   const backToToday = async () => {
     await page.evaluate(() => [...document.querySelectorAll('nav[aria-label="Main"] button')].find((b) => b.textContent?.trim() === "Today")?.click());
@@ -187,7 +188,7 @@ export async function firstOpens(browser, url, seed) {
   await backToToday();
   times["More sheet"] = await timeOpen(page, navButton("More"), { shown: '[role="dialog"] h2', shownText: "More" });
   await page.waitForTimeout(400);
-  times["Insights, from More"] = await timeOpen(page, { press: '[role="dialog"] button', pressText: "Insights" }, { shown: "h1", shownText: "insights" });
+  times["Insights, from More"] = await timeOpen(page, { press: '[role="dialog"] button', pressText: "Insights" }, { shown: "main header", shownText: "insights" });
   await backToToday();
   times["Entry editor"] = await timeOpen(page, { press: 'button[aria-label^="Options for"]' }, { shown: '[role="dialog"] [aria-label="Entry text"]' });
   await context.close();

@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { launch, newPage, shot } from "./browser";
 import { serveTestPage, type TestPage } from "./testPage";
+import { googlePopupAtBoundary, type GoogleAccount } from "./googlePopup";
 
 const root = resolve(import.meta.dirname, "..");
 const projectId = inject("projectId");
@@ -62,48 +63,6 @@ createRoot(document.getElementById("root")).render(
 );
 `;
 
-// Google's popup cannot open offline: the page's sign-in module answers the three popup
-// calls with the credential flow the emulator accepts, as Google's popup would.
-const popupModule = `
-import * as real from "${root}/src/accounts/cloudAuth.ts";
-export * from "${root}/src/accounts/cloudAuth.ts";
-const account = () => window.__googleAccount ?? { sub: "g-1", email: "ana@example.com", name: "Ana Google" };
-const idToken = () => JSON.stringify({ ...account(), email_verified: true });
-const credential = () => real.GoogleAuthProvider.credential(idToken(), "access-" + account().sub);
-const record = (kind) => (window.__popups = [...(window.__popups ?? []), kind]);
-export async function signInWithPopup(auth) {
-  record("signIn");
-  return real.signInWithCredential(auth, credential());
-}
-export async function linkWithPopup(user) {
-  record("link");
-  try {
-    return await real.linkWithCredential(user, credential());
-  } catch (err) {
-    if (err.code === "auth/credential-already-in-use") {
-      err.customData = { ...err.customData, _tokenResponse: { oauthIdToken: idToken(), oauthAccessToken: "access-" + account().sub } };
-    }
-    throw err;
-  }
-}
-export async function reauthenticateWithPopup(user) {
-  record("reauth");
-  return real.reauthenticateWithCredential(user, credential());
-}
-`;
-
-const popupAtBoundary = {
-  name: "google-popup-at-boundary",
-  enforce: "pre" as const,
-  resolveId(source: string, importer?: string) {
-    if (source === "./cloudAuth" && importer?.endsWith("/src/accounts/accountSession.ts")) return "\0google-popup";
-    return null;
-  },
-  load(id: string) {
-    return id === "\0google-popup" ? popupModule : null;
-  },
-};
-
 let dir: string;
 let testPage: TestPage;
 let browser: Browser;
@@ -121,7 +80,7 @@ beforeAll(async () => {
   );
   testPage = await serveTestPage({
     root: dir,
-    plugins: [popupAtBoundary],
+    plugins: [googlePopupAtBoundary(root)],
     env: {
       VITE_FIREBASE_API_KEY: "demo-api-key",
       VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
@@ -197,11 +156,6 @@ async function writeDayLog(uid: string, texts: string[]) {
   );
 }
 
-interface GoogleAccount {
-  sub: string;
-  email: string;
-  name: string;
-}
 const googleAccount = (): GoogleAccount => ({ sub: `g-${tag()}`, email: unique("ana"), name: "Ana Google" });
 
 /** A page of the host, whose Google popup answers as the given account. */

@@ -54,3 +54,20 @@ export async function addEntry(page: Page, text: string): Promise<void> {
   await page.getByRole("textbox", { name: "New entry" }).press("Enter");
   await page.getByRole("button", { name: `Options for "${text}"` }).waitFor();
 }
+
+/** A returning device-only user (the remembered session set once, so a reload keeps what the test did) at `hash`. */
+export async function openDevice(
+  browser: Browser,
+  hash = "",
+  colorScheme: "light" | "dark" = "light",
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPage(browser, { colorScheme });
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem("kestrix2.test.opened")) return;
+    sessionStorage.setItem("kestrix2.test.opened", "1");
+    localStorage.setItem("kestrix2.localSession", "1");
+  });
+  await page.goto(appUrl("device", `/${hash}`));
+  await page.getByRole("navigation", { name: "Main" }).waitFor();
+  return { context, page };
+}

@@ -77,4 +77,54 @@ describe.each(["light", "dark"] as const)("text contrast in %s", (colorScheme) =
     expect(await contrastFindings(page)).toEqual([]);
     await context.close();
   });
+
+  it("reaches 4.5:1 on Today's cards and the coaching, plan and account screens", async () => {
+    const { context, page } = await newPage(browser, { colorScheme });
+    await context.addInitScript((tasks) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      const key = (offset: number) => {
+        const d = new Date();
+        d.setDate(d.getDate() + offset);
+        const p = (n: number) => String(n).padStart(2, "0");
+        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+      };
+      const log = (offset: number, list: unknown[]) => ({ uid: "local-device", updatedAt: 1, date: key(offset), tasks: list });
+      localStorage.setItem("kestrix2.localSession", "1");
+      localStorage.setItem(
+        "kestrix2.local.dailyLogs",
+        JSON.stringify({
+          // Nothing finished for days: the momentum nudge shows, and yesterday's open entries wait.
+          [`local-device_${key(-4)}`]: log(-4, [{ id: "o", text: "Old win", done: true, status: "done" }]),
+          [`local-device_${key(-1)}`]: log(-1, [
+            { id: "y1", text: "Send the invoice", done: false, status: "open", delays: 2 },
+            { id: "y2", text: "Call the bank", done: false, status: "open" },
+            { id: "y3", text: "Plan the week", done: false, status: "open" },
+          ]),
+          [`local-device_${key(0)}`]: log(0, tasks),
+        }),
+      );
+    }, day.filter((t) => t.status === "open"));
+    await page.goto(appUrl("device"));
+    await page.getByRole("region", { name: "Momentum" }).waitFor();
+    await page.getByRole("button", { name: /Unfinished from earlier/ }).waitFor();
+    expect(await contrastFindings(page)).toEqual([]);
+    await page.getByRole("button", { name: /Unfinished from earlier/ }).click();
+    await page.getByRole("dialog", { name: "Migrate unfinished" }).waitFor();
+    expect(await contrastFindings(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+
+    for (const [hash, ready] of [
+      ["#spark", "Picks for feeling unmotivated"],
+      ["#playbook", "The perseverance engine"],
+      ["#premium", "Coming to Premium"],
+      ["#profile", "Calculated from your details"],
+      ["#settings", "Settings"],
+    ] as const) {
+      await page.goto(appUrl("device", `/${hash}`));
+      await page.getByText(ready).first().waitFor();
+      expect(await contrastFindings(page), hash).toEqual([]);
+    }
+    await context.close();
+  });
 });

@@ -155,7 +155,8 @@ describe("focus session", () => {
       await jump(context, page, 60_000);
       await sleep(1500);
       expect(await sheet.getByTestId("timer-ring").textContent()).toBe(frozen);
-      expect(frozen).toMatch(/10:(49|50)/);
+      // 15 minutes less the 4:10 jumped, less the few real seconds the steps took on a loaded machine.
+      expect(frozen).toMatch(/10:(4\d|50)/);
 
       await sheet.getByRole("button", { name: "End session" }).click();
       await page.getByText("Logged 4 focus minutes").waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { appUrl, launch, newPage, settledShot } from "./browser";
+import { launch, openDevice, settledShot } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,17 +10,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openAt(hash: string, colorScheme: "light" | "dark" = "light") {
-  const { context, page } = await newPage(browser, { colorScheme });
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem("opened")) return;
-    sessionStorage.setItem("opened", "1");
-    localStorage.setItem("kestrix2.localSession", "1");
-  });
-  await page.goto(appUrl("device", `/${hash}`));
-  await page.getByRole("navigation", { name: "Main" }).waitFor();
-  return { context, page };
-}
+const openAt = (hash: string, colorScheme: "light" | "dark" = "light") => openDevice(browser, hash, colorScheme);
 
 /** A 2000×1500 camera-like JPEG carrying an EXIF block with a GPS position. */
 async function jpegWithLocation(page: Page): Promise<Buffer> {

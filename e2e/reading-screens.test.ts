@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { appUrl, launch, newPage, settledShot } from "./browser";
+import type { Browser, Page } from "playwright-core";
+import { appUrl, launch, openDevice, settledShot } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,15 +10,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openAt(hash: string, colorScheme: "light" | "dark" = "light") {
-  const { context, page } = await newPage(browser, { colorScheme });
-  await context.addInitScript(() => localStorage.setItem("kestrix2.localSession", "1"));
-  await page.goto(appUrl("device", `/${hash}`));
-  await page.getByRole("navigation", { name: "Main" }).waitFor();
-  return { context, page };
-}
+const openAt = (hash: string, colorScheme: "light" | "dark" = "light") => openDevice(browser, hash, colorScheme);
 
-const h1 = (page: Awaited<ReturnType<typeof openAt>>["page"]) => page.getByRole("heading", { level: 1 });
+const h1 = (page: Page) => page.getByRole("heading", { level: 1 });
 
 describe("the playbook", () => {
   it("every principle and call to action opens its screen", async () => {

@@ -1,37 +1,21 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configureCloudForTests, wipeAuth, wipeFirestore } from "../store/cloudTestKit";
+import { codeOf, configureCloudForTests, emailUsers, wipeFirestore } from "../store/cloudTestKit";
 
 configureCloudForTests();
 const store = await import("../store");
 const trackers = await import("./trackers");
 const firestore = await import("firebase/firestore");
-const { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } = await import("firebase/auth");
 const cloud = (await store.loadCloud())!;
 firestore.setLogLevel("silent");
 
-const users = { a: "", b: "" };
-const password = "secret-pass-1";
+let users = { a: "", b: "" };
+let signInAs: (who: "a" | "b") => Promise<void>;
 const day = "2027-01-06";
 
-async function signInAs(who: "a" | "b") {
-  await signOut(cloud.cloudAuth);
-  const cred = await signInWithEmailAndPassword(cloud.cloudAuth, `${who}-trackers@example.com`, password);
-  store.setStoreUser(cred.user.uid, false);
-}
 
-function codeOf(p: Promise<unknown>): Promise<string> {
-  return p.then(
-    () => "ok",
-    (e: { code?: string }) => e.code ?? String(e),
-  );
-}
 
 beforeAll(async () => {
-  await wipeAuth();
-  for (const who of ["a", "b"] as const) {
-    const cred = await createUserWithEmailAndPassword(cloud.cloudAuth, `${who}-trackers@example.com`, password);
-    users[who] = cred.user.uid;
-  }
+  ({ uids: users, signInAs } = await emailUsers("trackers", ["a", "b"] as const));
 });
 
 beforeEach(async () => {

@@ -26,3 +26,32 @@ export async function wipeAuth(): Promise<void> {
   });
   if (!res.ok) throw new Error(`Auth wipe failed: ${res.status}`);
 }
+
+/** The error code a promise fails with, or "ok". */
+export function codeOf(p: Promise<unknown>): Promise<string> {
+  return p.then(
+    () => "ok",
+    (e: { code?: string }) => e.code ?? String(e),
+  );
+}
+
+/**
+ * Fresh e-mail accounts named `<name>-<tag>@example.com` (the Auth emulator is
+ * wiped first), and a switch that signs one in and makes it the store's user.
+ */
+export async function emailUsers<N extends string>(tag: string, names: readonly N[]) {
+  const store = await import("./index");
+  const cloud = (await store.loadCloud())!;
+  const { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } = await import("firebase/auth");
+  const password = "secret-pass-1";
+  const email = (name: N) => `${name}-${tag}@example.com`;
+  await wipeAuth();
+  const uids = {} as Record<N, string>;
+  for (const name of names) uids[name] = (await createUserWithEmailAndPassword(cloud.cloudAuth, email(name), password)).user.uid;
+  async function signInAs(name: N): Promise<void> {
+    await signOut(cloud.cloudAuth);
+    const cred = await signInWithEmailAndPassword(cloud.cloudAuth, email(name), password);
+    store.setStoreUser(cred.user.uid, false);
+  }
+  return { uids, signInAs };
+}
