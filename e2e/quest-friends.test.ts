@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { appUrl, launch, newPage, settledShot } from "./browser";
+import { lowContrast } from "./lowContrast";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -123,6 +124,7 @@ describe("friends and a shared arc (cloud build)", () => {
       await card.getByText("Day 1 of 30 · 1 full day · 2 players").waitFor(slow);
       await page.evaluate(() => window.scrollTo(0, 0));
       await settledShot(page, `quest-arcs-shared-${page === a.page ? "light" : "dark"}`);
+      expect(await lowContrast(page)).toEqual([]);
       // The weekly board: the friend with the XP they published this week.
       await tab(page, "Friends");
       await poll(() => board(page).filter({ hasText: other }).count()).toBe(1);
@@ -130,6 +132,7 @@ describe("friends and a shared arc (cloud build)", () => {
       await board(page).filter({ hasText: "You" }).waitFor();
       await expect(page.getByText("Add friends to compete — consistency is more fun together.").count()).resolves.toBe(0);
       await settledShot(page, `quest-friends-${page === a.page ? "light" : "dark"}`);
+      expect(await lowContrast(page)).toEqual([]);
     }
     await a.context.close();
     await b.context.close();

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { addEntry, appUrl, launch, newPage, settledShot } from "./browser";
+import { lowContrast } from "./lowContrast";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -228,9 +229,11 @@ describe("the quest screen's looks (device-only build)", () => {
       await page.goto(appUrl("device", "/#quest"));
       await page.getByRole("button", { name: "Start my quest" }).waitFor();
       await settledShot(page, `quest-intro-${scheme}`);
+      expect(await lowContrast(page)).toEqual([]);
       await page.getByRole("button", { name: "Start my quest" }).click();
       await page.getByText("Level 5 · Apprentice").waitFor(slow);
       await settledShot(page, `quest-hero-${scheme}`);
+      expect(await lowContrast(page)).toEqual([]);
       await page.getByRole("button", { name: "Change avatar" }).click();
       await page.getByRole("dialog", { name: "Choose your character" }).waitFor();
       await settledShot(page, `quest-avatar-sheet-${scheme}`);
@@ -245,6 +248,7 @@ describe("the quest screen's looks (device-only build)", () => {
       const sheet = page.getByRole("dialog", { name: "New Winter Arc" });
       await sheet.getByRole("textbox", { name: "Target 4" }).waitFor();
       await settledShot(page, `quest-new-arc-sheet-${scheme}`);
+      expect(await lowContrast(page)).toEqual([]);
       await sheet.getByRole("button", { name: "Start arc" }).click();
       await sheet.waitFor({ state: "detached" });
       const card = page.getByRole("group", { name: "Winter Arc" });
@@ -252,6 +256,7 @@ describe("the quest screen's looks (device-only build)", () => {
       await expect.poll(() => card.getByRole("checkbox", { name: "Read 20 pages" }).getAttribute("aria-checked"), slow).toBe("true");
       await page.evaluate(() => window.scrollTo(0, 0));
       await settledShot(page, `quest-arcs-${scheme}`);
+      expect(await lowContrast(page)).toEqual([]);
       await card.getByRole("button", { name: "Delete arc" }).click();
       await page.getByRole("dialog", { name: "Delete this arc?" }).waitFor();
       await settledShot(page, `quest-delete-arc-sheet-${scheme}`);
@@ -262,10 +267,12 @@ describe("the quest screen's looks (device-only build)", () => {
       await tab(page, "Friends");
       await page.getByText("Join the community").waitFor();
       await settledShot(page, `quest-friends-device-${scheme}`);
+      expect(await lowContrast(page)).toEqual([]);
       await tab(page, "Rewards");
       await page.getByRole("list", { name: "Rewards" }).getByRole("listitem").first().getByRole("button", { name: "Redeem" }).click();
       await page.getByRole("list", { name: "Redeemed" }).waitFor(slow);
       await settledShot(page, `quest-rewards-${scheme}`);
+      expect(await lowContrast(page)).toEqual([]);
       await context.close();
     });
   }
