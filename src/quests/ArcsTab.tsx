@@ -216,7 +216,7 @@ export function NewArcSheet({ template, onClose }: { template: ArcTemplate; onCl
   const { cloud } = useGame();
   const me = useArcUser();
   const [emoji, setEmoji] = useState(template.emoji);
-  const [name, setName] = useState(template.kind === "custom" ? "" : template.title);
+  const [name, setName] = useState(template.title);
   const [days, setDays] = useState(template.days);
   const [start, setStart] = useState(() => dayKey());
   const [targets, setTargets] = useState(() => template.targets.map((text) => newTarget(text)));
