@@ -65,17 +65,17 @@ function friendCodeOnce(port: GameCloud, uid: string): Promise<string> {
   return claim;
 }
 
-/** The day key, re-read every minute and whenever the page is shown again. */
+/**
+ * The day key, re-read whenever the page is shown again (and with every
+ * change of the records). No session-long timer for it: one that stayed
+ * pending in the page upset the focus timer's finish across two tabs.
+ */
 function useToday(): string {
   const [today, setToday] = useState(() => dayKey());
   useEffect(() => {
     const check = () => setToday(dayKey());
-    const timer = setInterval(check, 60_000);
     document.addEventListener("visibilitychange", check);
-    return () => {
-      clearInterval(timer);
-      document.removeEventListener("visibilitychange", check);
-    };
+    return () => document.removeEventListener("visibilitychange", check);
   }, []);
   return today;
 }
