@@ -209,4 +209,5 @@ try {
 
 results.push(await (await import("./focus.mjs")).benchFocus());
 results.push(await (await import("./game.mjs")).benchGame());
+results.push(await (await import("./insights.mjs")).benchInsights());
 process.exit(results.every(Boolean) ? 0 : 1);

@@ -1,11 +1,9 @@
 // Text contrast on populated screens in both themes: axe's color-contrast rule
 // reads the computed colours of every visible text against what lies behind it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { createRequire } from "node:module";
+import type { Browser } from "playwright-core";
 import { appUrl, launch, newPage, settledShot } from "./browser";
-
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+import { contrastFindings } from "./axe";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,22 +25,6 @@ const day = [
   { id: "9", text: "Renew gym card", done: false, status: "cancelled", kind: "task" },
   { id: "11", text: "Keys are in the blue bowl", done: false, kind: "note" },
 ];
-
-type Finding = { id: string; nodes: { target: string; summary: string }[] };
-
-async function contrastFindings(page: Page): Promise<Finding[]> {
-  // Let enter animations end, so no text is measured half faded in.
-  await new Promise((r) => setTimeout(r, 700));
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }> }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: "rule", values: ["color-contrast"] } });
-    return result.violations.map((v) => ({
-      id: v.id,
-      nodes: v.nodes.map((n) => ({ target: n.target.join(" "), summary: n.failureSummary ?? "" })),
-    }));
-  });
-}
 
 describe.each(["light", "dark"] as const)("text contrast in %s", (colorScheme) => {
   it("reaches 4.5:1 (3:1 for large text) on Today, the entry editor and the More sheet", async () => {

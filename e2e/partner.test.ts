@@ -253,7 +253,8 @@ describe("plan hand-over in the cloud build", () => {
     // Only the secure link survives; the script and the plain link elsewhere are dropped.
     expect(kept.resources).toEqual([{ title: "Design course", url: "https://learn.example/design" }]);
     expect(new URL(page.url()).hash).toBe("#focus");
-    await page.getByRole("heading", { name: "Focus" }).waitFor();
+    // The focus screen opens the waiting plan by itself.
+    await page.getByRole("dialog", { name: "Your plan from Talverin" }).waitFor();
     expect(await page.evaluate(() => sessionStorage.getItem("kestrix2.talverinImportCode"))).toBeNull();
     expect(partner.requests("/api/kestrix2/handoff").at(-1)).toMatchObject({ method: "POST", body: { code }, authorization: undefined });
     await context.close();

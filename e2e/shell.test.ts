@@ -8,10 +8,10 @@ const headings: Record<string, RegExp> = {
   today: /^Good (night|morning|afternoon|evening)$/,
   habits: /^(This week|Week of \d+ \w+)$/,
   goals: /^[A-Z][a-z]+ \d{4}$/,
-  focus: /focus/i,
+  focus: /^Improve what matters$/,
   plans: /plans/i,
   ai: /AI Planner/i,
-  insights: /Insights/i,
+  insights: /^Your progress$/,
   playbook: /Playbook/i,
   spark: /Spark/i,
   quest: /Quest/i,
@@ -87,7 +87,7 @@ describe("app shell (device-only build)", () => {
     await page.goto(appUrl("device", "/?from=start"));
     await page.getByRole("navigation", { name: "Main" }).waitFor();
     await page.evaluate(() => (location.href = "/?ref=x#focus"));
-    await page.getByRole("heading", { level: 1, name: "Focus" }).waitFor();
+    await page.getByRole("heading", { level: 1, name: "Improve what matters" }).waitFor();
     await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Today" }).click();
     await page.getByRole("heading", { level: 1, name: headings.today }).waitFor();
     expect(new URL(page.url()).search).toBe("?ref=x");
@@ -193,9 +193,9 @@ describe("app shell (device-only build)", () => {
 
   it("opens on the screen named in the address and keeps it on reload", async () => {
     const { context, page } = await openShell({ hash: "#insights" });
-    await page.getByRole("heading", { level: 1, name: "Insights" }).waitFor();
+    await page.getByRole("heading", { level: 1, name: headings.insights }).waitFor();
     await page.reload();
-    await page.getByRole("heading", { level: 1, name: "Insights" }).waitFor();
+    await page.getByRole("heading", { level: 1, name: headings.insights }).waitFor();
     expect(await shell(page).more.getAttribute("aria-current")).toBe("page");
     await page.getByRole("button", { name: "kestrix2 home" }).click();
     await page.getByRole("heading", { level: 1, name: headings.today }).waitFor();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { appUrl, launch, newPage, settledShot } from "./browser";
+import { answerGemini, geminiAnswer, saveGeminiKey } from "./gemini";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -124,6 +125,32 @@ describe("momentum nudge and Spark (device-only build)", () => {
         }),
       )
       .toBe("started");
+    await context.close();
+  });
+
+  it("asks the AI for personal picks with an own key, keeps them for the day and mood, and refuses a wrong shape", async () => {
+    const { context, page } = await openWeak();
+    const prompts = await answerGemini(context, [
+      geminiAnswer({
+        pep: "One small win is all it takes.",
+        tinyAction: "Reply to Sam now.",
+        picks: [{ type: "music", title: "Rainy café", creator: "Lofi", why: "Soft noise", query: "rainy cafe lofi", duration: "" }],
+      }),
+      geminiAnswer({ picks: "none" }),
+    ]);
+    await saveGeminiKey(page, appUrl("device", "/#spark"));
+    await page.getByRole("button", { name: "Get my personal picks" }).click();
+    await page.getByText("One small win is all it takes.").waitFor();
+    await page.getByText("Reply to Sam now.").waitFor();
+    expect(prompts[0]).toContain("Unmotivated");
+    expect(prompts[0]).toContain("Reply to Sam");
+    await expect(page.getByRole("link", { name: /Spotify/ }).last().getAttribute("href")).resolves.toMatch(/^https:\/\/open\.spotify\.com\/search\/rainy%20cafe%20lofi\/playlists$/);
+
+    await page.reload();
+    await page.getByText("One small win is all it takes.").waitFor();
+    await page.getByRole("button", { name: "Refresh my picks" }).click();
+    await page.getByText(/unexpected form/).waitFor();
+    await page.getByText("One small win is all it takes.").waitFor();
     await context.close();
   });
 

@@ -1,28 +1,31 @@
-// The Trackers tab in Chromium over device storage: choose groups, log values, reload.
+// The Trackers tab of the focus screen in Chromium over device storage: choose groups, log values, reload.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { resolve } from "node:path";
-import { launch, newPage, settledShot } from "./browser";
-import { serveTestPage, type TestPage } from "./testPage";
+import type { Browser, Page } from "playwright-core";
+import { launch, openDevice, settledShot } from "./browser";
 
-const root = resolve(import.meta.dirname, "..");
-let testPage: TestPage;
 let browser: Browser;
 
 beforeAll(async () => {
-  testPage = await serveTestPage({ root, input: resolve(root, "e2e/trackers-page.html") });
   browser = await launch();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
-  await testPage?.close();
 });
+
+async function openTrackers(colorScheme: "light" | "dark" = "light") {
+  const opened = await openDevice(browser, "#focus", colorScheme);
+  await openTab(opened.page);
+  return opened;
+}
+
+async function openTab(page: Page) {
+  await page.getByRole("tab", { name: "Trackers" }).click();
+}
 
 describe("daily trackers (device storage)", () => {
   it("picks two groups, logs a check, a number and a text, and keeps them after a reload", async () => {
-    const { context, page } = await newPage(browser);
-    await page.goto(testPage.url);
+    const { context, page } = await openTrackers();
     await page.getByText("Connect your apps and devices").waitFor();
     await page.getByRole("button", { name: "Finance Tracking" }).click();
     await page.getByRole("button", { name: "Health & Body" }).click();
@@ -48,6 +51,7 @@ describe("daily trackers (device storage)", () => {
     await finance.getByText("2/3").waitFor();
 
     await page.reload();
+    await openTab(page);
     await health.waitFor();
     await expect.poll(() => health.getByRole("checkbox", { name: "Workout done" }).getAttribute("aria-checked")).toBe("true");
     expect(await health.getByRole("spinbutton", { name: "Steps" }).inputValue()).toBe("8450");
@@ -59,8 +63,7 @@ describe("daily trackers (device storage)", () => {
 
   for (const scheme of ["light", "dark"] as const) {
     it(`reads well at phone width in ${scheme}`, async () => {
-      const { context, page } = await newPage(browser, { colorScheme: scheme });
-      await page.goto(testPage.url);
+      const { context, page } = await openTrackers(scheme);
       await page.getByRole("button", { name: "Learning" }).click();
       await page.getByRole("button", { name: "Start tracking 1 area" }).click();
       await page.getByRole("group", { name: "Learning" }).getByRole("spinbutton", { name: "Reading" }).fill("24");

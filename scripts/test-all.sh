@@ -8,7 +8,7 @@ npx tsc --noEmit -p .
 npx vitest run --project unit
 # Day keys, greetings and sorts follow the local calendar: check them on both sides of the date line.
 for tz in Pacific/Auckland America/Los_Angeles; do TZ=$tz npx vitest run --project unit src/day src/goals; done
-# Focus schedules, strength and weeks: zones whose clocks change inside the tested spring and autumn weeks.
-for tz in Europe/London Pacific/Auckland; do TZ=$tz npx vitest run --project unit src/focus; done
+# Focus schedules, strength and weeks, insights' streak and chart: zones whose clocks change inside the tested weeks.
+for tz in Europe/London Pacific/Auckland; do TZ=$tz npx vitest run --project unit src/focus src/progress; done
 node scripts/with-emulators.mjs npx vitest run --project cloud --passWithNoTests
 npx vitest run --project e2e

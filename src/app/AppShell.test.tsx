@@ -63,7 +63,7 @@ describe("AppShell navigation", () => {
     history.replaceState(null, "", "/app/?ref=x#focus");
     const before = history.length;
     renderShell();
-    await screen.findByRole("heading", { name: "Focus" });
+    await screen.findByRole("heading", { level: 1, name: "Improve what matters" });
     await userEvent.click(mainNav().getByRole("button", { name: "Today" }));
     expect(screen.getByRole("heading", { name: "Today stub" })).toBeInTheDocument();
     expect(location.pathname + location.search + location.hash).toBe("/app/?ref=x");

@@ -133,6 +133,15 @@ describe("Break the cycle", () => {
     expect(onChange).toHaveBeenCalledWith({ status: "irrelevant", done: false });
   });
 
+  it("tells a failed \"started\" write after the two-minute start", async () => {
+    const props = open();
+    props.onChange.mockRejectedValueOnce(new Error("No internet connection"));
+    const s = await sheet();
+    await userEvent.click(s.getByRole("button", { name: "Do just 2 minutes" }));
+    expect(getFocusSession()).toMatchObject({ minutes: 2 });
+    expect(await screen.findByText("No internet connection")).toBeInTheDocument();
+  });
+
   it("keeps the sheet open with the store's message when letting go fails", async () => {
     const props = open();
     props.onChange.mockRejectedValueOnce(new Error("Device storage is full"));

@@ -7,7 +7,7 @@ import { dayKey } from "../day/dayKey";
 import { statusPatch, stuckFeelings, type Entry, type StuckFeelingId } from "../day/entries";
 import { isFocusSessionActive, startFocusSession } from "../day/focusSession";
 import type { Step } from "../day/today/steps";
-import { Button, Checkbox, Chip, Input, Sheet, toast, useAsyncAction } from "../ui";
+import { Button, Checkbox, Chip, Input, Sheet, errorMessage, toast, useAsyncAction } from "../ui";
 import { feelingToMood } from "./sparkModel";
 import { SparkPickList } from "./SparkPickList";
 import { normaliseBreakdown, withFeeling } from "./stuck";
@@ -59,7 +59,11 @@ export function BreakTheCycleSheet({ task, date, open, onOpenChange, onChange, o
       return;
     }
     startFocusSession({ taskId: task.id, taskText: task.text, date, minutes: 2, kind: "focus" });
-    void quietly(onChange(statusPatch("started")));
+    // Not awaited, so the sheet gets out of the way; a failed write is still told.
+    onChange(statusPatch("started")).catch((error: unknown) => {
+      console.warn(error);
+      toast.error(errorMessage(error));
+    });
     close();
   };
 

@@ -8,7 +8,7 @@ import { patchEntry, useDayLog } from "../day/dayLog";
 import { entryAreas, isOpenActionable, sortEntries, statusPatch, stuckFeelings } from "../day/entries";
 import { isFocusSessionActive, startFocusSession } from "../day/focusSession";
 import { useLongTermPlans, useMonthlyGoals, useWeeklyHabits } from "../goals";
-import { Button, Card, Chip, PageFrame, SectionHeader, Tabs, toast, useAsyncAction } from "../ui";
+import { Button, Card, Chip, PageFrame, SectionHeader, Tabs, errorMessage, toast, useAsyncAction } from "../ui";
 import { momentumMessages, moodFromMomentum, useMomentum, type Momentum } from "./momentum";
 import { SparkCard, SparkItemEditor, SparkLibrarySheet } from "./SparkLibrary";
 import { useSparkLibrary } from "./sparkLibrary";
@@ -113,7 +113,7 @@ export function SparkScreen({ onNavigate }: { onNavigate: Navigate }) {
     if (tiny.status !== "started") {
       patchEntry(today, tiny.id, statusPatch("started")).catch((error: unknown) => {
         console.warn(error);
-        toast.error(error instanceof Error ? error.message : "Something went wrong");
+        toast.error(errorMessage(error));
       });
     }
     toast.success("2 minutes. Just start — that’s the whole job.");
