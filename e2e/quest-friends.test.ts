@@ -16,7 +16,8 @@ afterAll(async () => {
 
 // The emulators are shared with the other browser test files: fresh accounts per run.
 const unique = (who: string) => `${who}-${Math.random().toString(36).slice(2, 10)}@example.com`;
-const slow = { timeout: 20_000 };
+// Under a full parallel run the emulators answer slowly; give live checks time.
+const slow = { timeout: 30_000 };
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, slow);
 
 async function signUp(page: Page, name: string) {
@@ -70,9 +71,15 @@ async function tickAll(card: Locator, targets: string[]) {
 const targets = ["2 hours of deep work", "Plan tomorrow tonight", "No phone for the first hour", "Clear my 2-minute tasks"];
 
 describe("friends and a shared arc (cloud build)", () => {
-  it("A shares a friend code and an arc code; B adds A and joins; both see each other on the boards", async () => {
+  it("A shares a friend code and an arc code; B adds A and joins; both see each other on the boards", { timeout: 180_000 }, async () => {
     const a = await newPage(browser, { colorScheme: "light" });
     const b = await newPage(browser, { colorScheme: "dark" });
+    // A failed action warns with its error: shown here, so a slow or refused write is told apart.
+    for (const [who, p] of [["A", a.page], ["B", b.page]] as const) {
+      p.on("console", (m) => {
+        if (m.type() === "warning" && !/analytics/.test(m.text())) console.log(`[${who}]`, m.text());
+      });
+    }
     await signUp(a.page, "Ana");
     await signUp(b.page, "Ben");
     await startQuest(a.page);
