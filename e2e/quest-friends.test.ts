@@ -35,6 +35,8 @@ async function signUp(page: Page, name: string) {
 async function startQuest(page: Page) {
   await page.goto(appUrl("cloud", "/#quest"));
   await page.getByRole("button", { name: "Start my quest" }).click();
+  // The success toast first: it tells a slow write apart from a stored flag the screen never heard of.
+  await page.getByText("Quest mode on — everything you’ve already done counts as XP ✨").waitFor(slow);
   await page.getByRole("heading", { level: 1, name: "Your quest" }).waitFor(slow);
 }
 
