@@ -1,5 +1,5 @@
 import { Swords } from "lucide-react";
-import { useGame } from "../quests/GameProvider";
+import { useGame, useOptionalGame } from "../quests/GameProvider";
 import { questModeOnPatch } from "../quests/gameState";
 import { Card, cn, SectionHeader, useAsyncAction } from "../ui";
 
@@ -8,8 +8,12 @@ export const questModeTexts = {
   off: "Quest mode off — your XP is kept",
 } as const;
 
-/** The settings card that switches quest mode on and off. */
+/** The settings card that switches quest mode on and off; nothing outside the game's provider. */
 export function QuestModeBlock() {
+  return useOptionalGame() ? <QuestModeSwitch /> : null;
+}
+
+function QuestModeSwitch() {
   const { enabled, stateLoaded, updateState } = useGame();
   // Decided on the stored state inside a transaction: the user's own shop and avatar stay.
   const [turnOn, turningOn] = useAsyncAction(() => updateState(questModeOnPatch), { success: questModeTexts.on });
