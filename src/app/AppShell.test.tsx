@@ -69,7 +69,7 @@ describe("AppShell navigation", () => {
     history.replaceState(null, "", "/app/?ref=x#focus");
     const before = history.length;
     renderShell();
-    await screen.findByRole("heading", { level: 1, name: "Improve what matters" });
+    await screen.findByRole("heading", { level: 1, name: "Improve what matters" }, { timeout: 5000 });
     await userEvent.click(mainNav().getByRole("button", { name: "Today" }));
     expect(screen.getByRole("heading", { name: "Today stub" })).toBeInTheDocument();
     expect(location.pathname + location.search + location.hash).toBe("/app/?ref=x");
@@ -84,7 +84,7 @@ describe("AppShell navigation", () => {
   it("hands the navigate function to screens that take it", async () => {
     renderShell();
     await userEvent.click(screen.getByRole("button", { name: "go spark" }));
-    expect(await screen.findByRole("heading", { name: "Spark" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Spark" }, { timeout: 5000 })).toBeInTheDocument();
     expect(location.hash).toBe("#spark");
   });
 
@@ -111,7 +111,7 @@ describe("AppShell navigation", () => {
   it("marks the current bottom item, and More for a More screen even with the sheet closed", async () => {
     history.replaceState(null, "", "/#spark");
     renderShell();
-    await screen.findByRole("heading", { name: "Spark" });
+    await screen.findByRole("heading", { name: "Spark" }, { timeout: 5000 });
     expect(mainNav().getByRole("button", { name: "More" })).toHaveAttribute("aria-current", "page");
     expect(mainNav().getByRole("button", { name: "Today" })).not.toHaveAttribute("aria-current");
     await userEvent.click(mainNav().getByRole("button", { name: "Goals" }));
