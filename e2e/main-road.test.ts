@@ -1,7 +1,7 @@
 // A person's day on the cloud build with an e-mail account: the entries, the
 // editor, a move, the reflection and a focus session all reach the database,
 // survive a reload and show the same on a second device.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { appUrl, launch, newPage } from "./browser";
 
@@ -46,8 +46,11 @@ describe("a day with an e-mail account (cloud build)", () => {
     const email = unique();
     const { context, page } = await newPage(browser);
     const errors: string[] = [];
+    const partnerOrigin = `http://127.0.0.1:${inject("partnerPort")}`;
     page.on("console", (m) => {
-      // The analytics service is out of reach in browser tests; everything else must stay quiet.
+      // The analytics service is out of reach in browser tests, and the fake partner server runs only while the
+      // partner tests do (the start-up readiness check may meet its closed port); everything else must stay quiet.
+      if (m.location().url.startsWith(partnerOrigin)) return;
       if (m.type() === "error" && !/analytics|ERR_NAME_NOT_RESOLVED|Failed to fetch/.test(m.text())) errors.push(m.text());
     });
     await signIn(page, email, "Create account");

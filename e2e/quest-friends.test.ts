@@ -4,7 +4,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { appUrl, launch, newPage, settledShot } from "./browser";
-import { lowContrast } from "./lowContrast";
+import { contrastFindings } from "./axe";
+
+// Toasts come and go during these tests; they are checked where they stand still.
+const lowContrast = (page: Page) => contrastFindings(page, undefined, ["[data-sonner-toaster]"]);
 
 let browser: Browser;
 beforeAll(async () => {
