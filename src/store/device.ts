@@ -17,7 +17,13 @@ function storage(): Storage | null {
   }
 }
 
-/** Parses the collection's entry anew; anything unreadable counts as empty. */
+// The last text read or written per collection and its records. Every read compares the
+// stored text with it, so a write from another tab is still seen; parsing a long history
+// again for each listener is what it saves. Records are never changed in place (a merge
+// builds a new record), so a shallow copy of the map is all a caller may change.
+const parsedCache = new Map<string, { text: string; records: Collection }>();
+
+/** The collection's records as stored now; anything unreadable counts as empty. */
 export function readCollection(collection: string): Collection {
   let text: string | null;
   try {
@@ -26,9 +32,13 @@ export function readCollection(collection: string): Collection {
     return {};
   }
   if (!text) return {};
+  const hit = parsedCache.get(collection);
+  if (hit && hit.text === text) return { ...hit.records };
   try {
     const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Collection) : {};
+    if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return {};
+    parsedCache.set(collection, { text, records: parsed as Collection });
+    return { ...(parsed as Collection) };
   } catch {
     return {};
   }
@@ -45,6 +55,7 @@ export function writeCollection(collection: string, records: Collection): void {
   } catch (cause) {
     throw new Error(storageFullMessage, { cause });
   }
+  parsedCache.set(collection, { text, records: { ...records } });
   notify(collection);
 }
 
