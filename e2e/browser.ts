@@ -71,3 +71,22 @@ export async function openDevice(
   await page.getByRole("navigation", { name: "Main" }).waitFor();
   return { context, page };
 }
+
+/** Records the text of every toast that ever appears in the context's pages, in order; read it with `toasts`. */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll("[data-sonner-toast]")) {
+        if (seen.has(el)) continue;
+        seen.add(el);
+        w.__toasts.push(el.textContent ?? "");
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const toasts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);

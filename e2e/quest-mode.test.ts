@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import type { Browser } from "playwright-core";
 import { resolve } from "node:path";
-import { addEntry, appUrl, launch, newPage, settledShot } from "./browser";
+import { addEntry, appUrl, launch, newPage, recordToasts, settledShot, toasts } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,22 +37,9 @@ async function seed(context: BrowserContext, historyDays: number) {
     }
     localStorage.setItem("kestrix2.local.dailyLogs", JSON.stringify(logs));
   }, historyDays);
-  // Every toast that ever appears, in order.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    const seen = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll("[data-sonner-toast]")) {
-        if (seen.has(el)) continue;
-        seen.add(el);
-        w.__toasts.push(el.textContent ?? "");
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordToasts(context);
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 const chip = (page: Page) => page.getByRole("button", { name: /^Level \d+, \d+ of \d+ XP\. Open quests$/ });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -3,7 +3,7 @@
 // on again, and run a solo arc across a reload.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { addEntry, appUrl, launch, newPage, settledShot } from "./browser";
+import { addEntry, appUrl, launch, newPage, recordToasts, settledShot, toasts } from "./browser";
 import { contrastFindings } from "./axe";
 
 // Toasts come and go during these tests; they are checked where they stand still.
@@ -36,21 +36,9 @@ async function seed(context: BrowserContext, days: number) {
     }
     localStorage.setItem("kestrix2.local.dailyLogs", JSON.stringify(logs));
   }, days);
-  await context.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    const seen = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll("[data-sonner-toast]")) {
-        if (seen.has(el)) continue;
-        seen.add(el);
-        w.__toasts.push(el.textContent ?? "");
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordToasts(context);
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 const toastSeen = (page: Page, text: string) => expect.poll(async () => (await toasts(page)).some((t) => t.includes(text)), slow).toBe(true);
 
 /** The stored game state, as the device keeps it. */
