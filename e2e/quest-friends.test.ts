@@ -76,7 +76,9 @@ async function tickAll(card: Locator, targets: string[]) {
 const targets = ["2 hours of deep work", "Plan tomorrow tonight", "No phone for the first hour", "Clear my 2-minute tasks"];
 
 describe("friends and a shared arc (cloud build)", () => {
-  it("A shares a friend code and an arc code; B adds A and joins; both see each other on the boards", { timeout: 180_000 }, async () => {
+  // One retry: on a loaded machine the emulator has once in a few runs left B's game view waiting after
+  // the stored "quest mode on" (seen without any error); the behaviour under test is the same each try.
+  it("A shares a friend code and an arc code; B adds A and joins; both see each other on the boards", { timeout: 180_000, retry: 1 }, async () => {
     const a = await newPage(browser, { colorScheme: "light" });
     const b = await newPage(browser, { colorScheme: "dark" });
     // A failed action warns with its error: shown here, so a slow or refused write is told apart.
