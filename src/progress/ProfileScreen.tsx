@@ -29,6 +29,12 @@ function toProfile(t: FormText): UserProfile {
   };
 }
 
+const numberFields: readonly { key: "heightCm" | "weightKg" | "age"; label: string; inputMode: "decimal" | "numeric"; step?: number }[] = [
+  { key: "heightCm", label: "Height (cm)", inputMode: "decimal" },
+  { key: "weightKg", label: "Weight (kg)", inputMode: "decimal", step: 0.1 },
+  { key: "age", label: "Age", inputMode: "numeric" },
+];
+
 export function ProfileScreen() {
   const { user } = useAuth();
   const uid = user?.uid;
@@ -72,40 +78,20 @@ export function ProfileScreen() {
           <Input id={field("name")} value={form.name} onChange={(e) => edit("name")(e.target.value)} autoComplete="name" />
         </div>
         <div className="grid grid-cols-2 gap-3">
-          <div>
-            <Label htmlFor={field("heightCm")}>Height (cm)</Label>
-            <Input
-              id={field("heightCm")}
-              type="number"
-              inputMode="decimal"
-              min={0}
-              value={form.heightCm}
-              onChange={(e) => edit("heightCm")(e.target.value)}
-            />
-          </div>
-          <div>
-            <Label htmlFor={field("weightKg")}>Weight (kg)</Label>
-            <Input
-              id={field("weightKg")}
-              type="number"
-              inputMode="decimal"
-              step={0.1}
-              min={0}
-              value={form.weightKg}
-              onChange={(e) => edit("weightKg")(e.target.value)}
-            />
-          </div>
-          <div>
-            <Label htmlFor={field("age")}>Age</Label>
-            <Input
-              id={field("age")}
-              type="number"
-              inputMode="numeric"
-              min={0}
-              value={form.age}
-              onChange={(e) => edit("age")(e.target.value)}
-            />
-          </div>
+          {numberFields.map(({ key, label, inputMode, step }) => (
+            <div key={key}>
+              <Label htmlFor={field(key)}>{label}</Label>
+              <Input
+                id={field(key)}
+                type="number"
+                inputMode={inputMode}
+                step={step}
+                min={0}
+                value={form[key]}
+                onChange={(e) => edit(key)(e.target.value)}
+              />
+            </div>
+          ))}
           <div>
             <Label htmlFor={field("gender")}>Gender</Label>
             <Select id={field("gender")} value={form.gender} onChange={(e) => edit("gender")(e.target.value)}>
