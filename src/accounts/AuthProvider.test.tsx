@@ -6,9 +6,10 @@ import { currentUid, isDeviceOnly } from "../store";
 import { focusSessionKey, getFocusSession, startFocusSession } from "../day/focusSession";
 
 
-const seen: { ctx: AuthContextValue | null } = { ctx: null };
+const seen: { ctx: AuthContextValue | null; statuses: string[] } = { ctx: null, statuses: [] };
 function Probe() {
   const auth = useAuth();
+  seen.statuses.push(auth.status);
   useEffect(() => {
     seen.ctx = auth;
   });
@@ -26,8 +27,10 @@ const mount = () =>
 
 describe("AuthProvider without the cloud", () => {
   it("starts signed out and tells the store nobody is there", async () => {
+    seen.statuses = [];
     mount();
     await screen.findByText("signedOut:nobody");
+    expect(new Set(seen.statuses)).toEqual(new Set(["signedOut"]));
     expect(() => currentUid()).toThrow("Not signed in");
     expect(isDeviceOnly()).toBe(true);
   });
@@ -42,9 +45,12 @@ describe("AuthProvider without the cloud", () => {
     expect(currentUid()).toBe("local-device");
     first.unmount();
 
+    seen.statuses = [];
     mount();
-    // Signed in at the first render after start, without passing through signed out.
+    // Signed in from the very first render: no loading pass, never signed out.
     expect(screen.getByText("signedIn:You")).toBeInTheDocument();
+    expect(new Set(seen.statuses)).toEqual(new Set(["signedIn"]));
+    expect(currentUid()).toBe("local-device");
   });
 
   it("signing out of device-only mode keeps the device data", async () => {

@@ -85,9 +85,16 @@ function itemsText(n: number): string {
 }
 
 export function createAccountSession(env: SessionEnv = defaultEnv): AccountSession {
-  let state: SessionState = { status: "loading", user: null };
   let onChange: (state: SessionState) => void = () => {};
   let deviceOnly = safeStorage.get(localSessionKey) === "1";
+  // Known without waiting: a remembered device-only session, or a build without a cloud.
+  // The first render then draws the user's screens, with no loading pass before them.
+  const known: AuthUser | null | undefined = deviceOnly ? deviceUser : env.cloudConfigured ? undefined : null;
+  let state: SessionState = { status: "loading", user: null };
+  if (known !== undefined) {
+    setStoreUser(known ? known.uid : null, true);
+    state = { status: known ? "signedIn" : "signedOut", user: known };
+  }
 
   // Every change of user: the store first, then the user, then the status.
   function apply(user: AuthUser | null): void {
@@ -147,9 +154,9 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
   function start(): () => void {
     let stopped = false;
     let unsubscribe = () => {};
-    if (deviceOnly) apply(deviceUser);
+    if (deviceOnly && state.user !== deviceUser) apply(deviceUser);
     if (!env.cloudConfigured) {
-      if (!deviceOnly) apply(null);
+      if (!deviceOnly && state.status !== "signedOut") apply(null);
       return () => {
         stopped = true;
       };

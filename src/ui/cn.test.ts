@@ -28,6 +28,10 @@ describe("cn", () => {
     [["[&_svg]:size-4", "[&_svg]:size-5"], "[&_svg]:size-5"],
     [["hover:bg-surface-2", "bg-accent"], "hover:bg-surface-2 bg-accent"],
     [["touch-target", "no-scrollbar", "touch-target"], "touch-target no-scrollbar touch-target"],
+    // The longest prefix decides: `min-w` and `m` are different groups, `rounded-tl` is narrower than `rounded-t`.
+    [["m-2 min-w-0", "m-4"], "min-w-0 m-4"],
+    [["rounded-tl-lg rounded-t-md", "rounded-tl-none"], "rounded-t-md rounded-tl-none"],
+    [["bg-[var(--x-y)]", "bg-accent"], "bg-accent"],
     [["max-h-[92dvh]", "sm:max-h-[min(88dvh,52rem)]", "max-h-64"], "sm:max-h-[min(88dvh,52rem)] max-h-64"],
   ])("%j gives %j", (input, output) => {
     expect(cn(...input)).toBe(output);

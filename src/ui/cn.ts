@@ -18,7 +18,6 @@ const sized = ["ring-offset", "ring", "outline", "stroke", "decoration"];
 const widthValue = /^(\d+|\[[\d.]+px\])$/;
 const styleValue = /^(none|hidden|solid|dashed|dotted|double|wavy|inset)$/;
 
-// Longest first, so `min-w` is found before `m` would be.
 const prefixes = [
   "rounded-tl", "rounded-tr", "rounded-bl", "rounded-br", "rounded-t", "rounded-b", "rounded-l", "rounded-r", "rounded",
   "min-w", "max-w", "min-h", "max-h", "gap-x", "gap-y", "gap", "inset-x", "inset-y", "inset",
@@ -29,6 +28,8 @@ const prefixes = [
   "items", "justify", "self", "content", "grow", "shrink", "basis", "order", "cursor", "duration", "ease", "object",
   "aspect", "fill", "underline-offset",
 ];
+
+const prefixSet = new Set(prefixes);
 
 // A group also replaces the narrower groups it covers: `p-0` after `px-4`.
 const covers: Record<string, string[]> = {
@@ -76,7 +77,11 @@ export function groupOf(utility: string): string | undefined {
     const value = u.slice(p.length + 1);
     return widthValue.test(value) ? `${p}-width` : styleValue.test(value) ? `${p}-style` : `${p}-color`;
   }
-  for (const p of prefixes) if (u.startsWith(`${p}-`)) return p;
+  // The longest known prefix ending just before a dash: `min-w-0` is `min-w`, not `m`.
+  for (let cut = u.lastIndexOf("-"); cut > 0; cut = u.lastIndexOf("-", cut - 1)) {
+    const p = u.slice(0, cut);
+    if (prefixSet.has(p)) return p;
+  }
   return undefined;
 }
 
@@ -93,23 +98,43 @@ function split(cls: string): [string, string] {
   return cut < 0 ? ["", cls] : [cls.slice(0, cut + 1), cls.slice(cut + 1)];
 }
 
+interface Parsed {
+  /** Variants and group, or null for a class this merge doesn't know. */
+  key: string | null;
+  /** The narrower groups this class also settles, with its variants. */
+  covered: string[];
+}
+
+// A class is parsed once, whatever string it later appears in: most strings on
+// the first screen are new, but their classes are not.
+const parsed = new Map<string, Parsed>();
+
+function parse(cls: string): Parsed {
+  let p = parsed.get(cls);
+  if (p === undefined) {
+    const [variants, utility] = split(cls);
+    const group = groupOf(utility);
+    p = group === undefined ? { key: null, covered: [] } : { key: variants + group, covered: (covers[group] ?? []).map((n) => variants + n) };
+    if (parsed.size > 4000) parsed.clear();
+    parsed.set(cls, p);
+  }
+  return p;
+}
+
 function merge(classes: string): string {
-  const list = classes.split(/\s+/).filter(Boolean);
+  const list = classes.split(/\s+/);
   const kept: string[] = [];
   const taken = new Set<string>();
   // From the last class back: a class whose group a later one already holds is dropped.
   for (let i = list.length - 1; i >= 0; i--) {
     const cls = list[i];
-    const [variants, utility] = split(cls);
-    const group = groupOf(utility);
-    if (group === undefined) {
-      kept.push(cls);
-      continue;
+    if (cls === "") continue;
+    const { key, covered } = parse(cls);
+    if (key !== null) {
+      if (taken.has(key)) continue;
+      taken.add(key);
+      for (const k of covered) taken.add(k);
     }
-    const key = variants + group;
-    if (taken.has(key)) continue;
-    taken.add(key);
-    for (const narrower of covers[group] ?? []) taken.add(variants + narrower);
     kept.push(cls);
   }
   return kept.reverse().join(" ");
