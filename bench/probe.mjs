@@ -4,29 +4,33 @@
 // its per-round ratio to the bare page (steadier on a busy machine).
 //
 //   KESTRIX2_OUT_DIR=/tmp/a npx vite build
-//   node bench/probe.mjs /tmp/a [/tmp/b ...] [--runs 21]
+//   node bench/probe.mjs /tmp/a [/tmp/b ...] [--runs 21] [--throttle 4] [--preview]
+//
+// Pages are served as a host serves them (compressed ahead, cached assets);
+// --preview serves them with `vite preview` instead.
 import { build, preview } from "vite";
 import { chromium } from "playwright-core";
 import { chromiumPath, quietFlags } from "../e2e/chromium.mjs";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { resolve } from "node:path";
-import { dayKeyOf, dayLog } from "./fixtures.mjs";
+import { openPage, returningUser, serveCompressed } from "./pageFigures.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const args = process.argv.slice(2);
-const runsAt = args.indexOf("--runs");
-const runs = runsAt >= 0 ? Number(args.splice(runsAt, 2)[1]) : 21;
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args.splice(at, 2)[1]) : fallback;
+};
+const runs = option("--runs", 21);
+const throttle = option("--throttle", 1);
+const previewAt = args.indexOf("--preview");
+const usePreview = previewAt >= 0 && Boolean(args.splice(previewAt, 1));
 const apps = args.map((d) => resolve(d));
 if (apps.length === 0) {
-  console.error("usage: node bench/probe.mjs <built app dir>... [--runs N]");
+  console.error("usage: node bench/probe.mjs <built app dir>... [--runs N] [--throttle N] [--preview]");
   process.exit(2);
 }
-const readySelector = 'input[aria-label="New entry"], [data-bench-ready]';
-// The same returning user as the bench: device-only, a day of 12 entries.
-const uid = "local-device";
-const today = dayKeyOf(new Date());
-const seed = { localSession: "1", logs: JSON.stringify({ [`${uid}_${today}`]: dayLog(uid, today, 12) }) };
 
 const out = mkdtempSync(resolve(tmpdir(), "kestrix2-probe-"));
 const baseDir = resolve(out, "baseline");
@@ -36,38 +40,29 @@ await build({
   logLevel: "error",
   build: { outDir: baseDir, emptyOutDir: true },
 });
-const serve = (outDir) =>
-  preview({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-const targets = [];
-for (const dir of [...apps, baseDir]) {
-  const server = await serve(dir);
-  targets.push({ dir, server, url: server.resolvedUrls.local[0], times: [] });
+async function serve(dir) {
+  if (!usePreview) return serveCompressed(dir);
+  const server = await preview({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: dir },
+    preview: { host: "127.0.0.1", port: 0 },
+  });
+  return { url: server.resolvedUrls.local[0], close: () => server.close() };
 }
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: quietFlags,
-});
+const targets = [];
+for (const dir of [...apps, baseDir]) targets.push({ dir, ...(await serve(dir)), times: [] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: quietFlags });
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// The same returning user as the bench: device-only, a day of 12 entries.
+const seed = returningUser(12);
 
 try {
   for (let i = 0; i < runs; i++) {
     for (const t of targets) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript((s) => {
-        localStorage.setItem("kestrix2.localSession", s.localSession);
-        localStorage.setItem("kestrix2.local.dailyLogs", s.logs);
-      }, seed);
-      const page = await context.newPage();
-      await page.addInitScript((selector) => {
-        const mark = () => {
-          if (!window.__ready && document.querySelector(selector)) window.__ready = performance.now();
-        };
-        new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
-      }, readySelector);
-      await page.goto(t.url);
-      await page.waitForFunction(() => window.__ready, null, { timeout: 30_000 });
-      t.times.push(await page.evaluate(() => window.__ready));
+      const { context, readyAt } = await openPage(browser, t.url, { seed: t.dir === baseDir ? undefined : seed, throttle });
+      t.times.push(readyAt);
       await context.close();
     }
   }
@@ -79,6 +74,6 @@ try {
   }
 } finally {
   await browser.close();
-  for (const t of targets) await t.server.close();
+  for (const t of targets) await t.close();
   rmSync(out, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 import { memo, Suspense, useEffect, useId, useRef, useState, type FormEvent, type MouseEvent, type ReactNode } from "react";
-import { format } from "date-fns";
+import { dateText } from "./dateText";
 import {
   ArrowRight,
   CalendarCheck,
@@ -83,7 +83,7 @@ function Details({ task, whyOptions }: { task: Entry; whyOptions: readonly WhyOp
       "moved-to",
       <>
         <ArrowRight aria-hidden="true" className="size-3" />
-        {format(parseDayKey(task.movedTo), "EEE d MMM")}
+        {dateText(parseDayKey(task.movedTo), "EEE d MMM")}
       </>,
     );
   }
@@ -100,7 +100,7 @@ function Details({ task, whyOptions }: { task: Entry; whyOptions: readonly WhyOp
   }
   if (task.due) {
     const pressing = task.due <= dayKey() && !closed && !done;
-    item("due", `Due ${format(parseDayKey(task.due), "d MMM")}`, pressing ? "font-semibold text-clay" : undefined);
+    item("due", `Due ${dateText(parseDayKey(task.due), "d MMM")}`, pressing ? "font-semibold text-clay" : undefined);
   }
   if (task.size === "quick") {
     item(

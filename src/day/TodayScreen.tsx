@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { addDays, format } from "date-fns";
+import { addDays } from "date-fns";
+import { dateText } from "./dateText";
 import { ArrowDownUp, BookKey, ChevronLeft, ChevronRight, ListTodo, Moon, SearchX, Sparkles } from "lucide-react";
 import { Button, Card, EmptyState, ListSkeleton, PageFrame, SectionHeader, Tabs, cn, whenIdle } from "../ui";
 import { newId, useDocs } from "../store";
@@ -60,7 +61,7 @@ export function insertSteps(date: string, entry: Entry, steps: readonly Step[]):
 function titleFor(shown: string, today: string): string {
   if (shown === today) return greeting();
   if (shown === shiftDay(today, 1)) return "Tomorrow";
-  return format(parseDayKey(shown), "EEEE");
+  return dateText(parseDayKey(shown), "EEEE");
 }
 
 function SortSelect({ value, onChange }: { value: SortModeId; onChange: (mode: SortModeId) => void }) {
@@ -161,7 +162,7 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
           <ChevronLeft />
         </Button>
         <span className="text-xs font-semibold tracking-[0.12em] uppercase">
-          {format(parseDayKey(shown), "EEEE, d MMMM")}
+          {dateText(parseDayKey(shown), "EEEE, d MMMM")}
         </span>
         <Button
           variant="ghost"

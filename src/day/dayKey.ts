@@ -1,13 +1,13 @@
-import { format } from "date-fns";
+import { isoDateText } from "./dateText";
 
 /** "yyyy-MM-dd" of the date's local calendar day (today without an argument). */
 export function dayKey(date: Date = new Date()): string {
-  return format(date, "yyyy-MM-dd");
+  return isoDateText(date, true);
 }
 
 /** "yyyy-MM" of the date's local month (this month without an argument). */
 export function monthKey(date: Date = new Date()): string {
-  return format(date, "yyyy-MM");
+  return isoDateText(date, false);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { addDays, format, startOfWeek } from "date-fns";
+import { addDays, startOfWeek } from "date-fns";
+import { dateText } from "../day/dateText";
 import { createDoc, listDocs, patchDoc, removeDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
 import { dayKey, parseDayKey } from "../day/dayKey";
 
@@ -76,7 +77,7 @@ export function sortHabits<T extends Pick<WeeklyHabit, "createdAt">>(habits: rea
 
 /** "Week of 2 Mar" style title, or "This week". */
 export function weekTitle(monday: string, today: string): string {
-  return monday === weekStartKey(today) ? "This week" : `Week of ${format(parseDayKey(monday), "d MMM")}`;
+  return monday === weekStartKey(today) ? "This week" : `Week of ${dateText(parseDayKey(monday), "d MMM")}`;
 }
 
 export function completionId(habitId: string, date: string): string {

@@ -50,7 +50,9 @@ const covers: Record<string, string[]> = {
 
 /** The utility's group, or undefined for a class this merge doesn't know. */
 export function groupOf(utility: string): string | undefined {
-  const u = utility.replace(/^!/, "").replace(/^-/, "");
+  let u = utility;
+  if (u.charCodeAt(0) === 33 /* ! */) u = u.slice(1);
+  if (u.charCodeAt(0) === 45 /* - */) u = u.slice(1);
   if (displays.has(u)) return "display";
   if (positions.has(u)) return "position";
   if (u.startsWith("text-")) {
@@ -87,6 +89,7 @@ export function groupOf(utility: string): string | undefined {
 
 /** Splits `md:hover:px-4` into its variants and the utility, minding brackets such as `[&_svg]:`. */
 function split(cls: string): [string, string] {
+  if (cls.indexOf(":") < 0) return ["", cls];
   let depth = 0;
   let cut = -1;
   for (let i = 0; i < cls.length; i++) {
@@ -108,13 +111,19 @@ interface Parsed {
 // A class is parsed once, whatever string it later appears in: most strings on
 // the first screen are new, but their classes are not.
 const parsed = new Map<string, Parsed>();
+const unknown: Parsed = { key: null, covered: [] };
+const coversNothing: string[] = [];
 
 function parse(cls: string): Parsed {
   let p = parsed.get(cls);
   if (p === undefined) {
     const [variants, utility] = split(cls);
     const group = groupOf(utility);
-    p = group === undefined ? { key: null, covered: [] } : { key: variants + group, covered: (covers[group] ?? []).map((n) => variants + n) };
+    const narrower = group === undefined ? undefined : covers[group];
+    p =
+      group === undefined
+        ? unknown
+        : { key: variants + group, covered: narrower ? narrower.map((n) => variants + n) : coversNothing };
     if (parsed.size > 4000) parsed.clear();
     parsed.set(cls, p);
   }
@@ -145,6 +154,16 @@ const merged = new Map<string, string>();
 
 /** Joins class names; on a conflict the later (the caller's) class wins. */
 export function cn(...values: ClassValue[]): string {
+  // One string alone has no caller to win over it: most calls on a screen pass no className.
+  let only: ClassValue = undefined;
+  let count = 0;
+  for (const v of values) {
+    if (v) {
+      only = v;
+      count++;
+    }
+  }
+  if (count === 1 && typeof only === "string") return only;
   const joined = clsx(values);
   let out = merged.get(joined);
   if (out === undefined) {

@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { format } from "date-fns";
+import { dateText } from "../dateText";
 import { ChevronRight } from "lucide-react";
 import { Button, Sheet, useAsyncAction } from "../../ui";
 import { useAllDayLogs } from "../allDayLogs";
@@ -42,7 +42,7 @@ export function UnfinishedFromEarlier() {
           {items.slice(0, 2).map((item) => (
             <span key={`${item.from}/${item.task.id}`} className="flex items-center gap-2 text-sm">
               <span className="min-w-0 flex-1 truncate text-ink">{item.task.text}</span>
-              <span className="shrink-0 text-xs text-muted">{format(parseDayKey(item.from), "EEE")}</span>
+              <span className="shrink-0 text-xs text-muted">{dateText(parseDayKey(item.from), "EEE")}</span>
             </span>
           ))}
           {more > 0 && <span className="text-xs text-muted">+{more} more</span>}
@@ -109,7 +109,7 @@ function UnfinishedLine({ item, today }: { item: CarryItem; today: string }) {
       <div className="min-w-0 flex-1">
         <p className="truncate text-sm text-ink">{task.text}</p>
         <p className="text-xs text-muted">
-          {format(parseDayKey(from), "EEE d MMM")}
+          {dateText(parseDayKey(from), "EEE d MMM")}
           {(task.delays ?? 0) > 0 && ` · moved ${task.delays}×`}
         </p>
       </div>

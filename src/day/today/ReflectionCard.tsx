@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { format } from "date-fns";
+import { dateText } from "../dateText";
 import { Check, NotebookPen, Pencil } from "lucide-react";
 import { Button, Card, SectionHeader, Textarea, useAsyncAction } from "../../ui";
 import { parseDayKey } from "../dayKey";
@@ -44,7 +44,7 @@ export function ReflectionCard({ date, isToday, stored, onSave }: ReflectionCard
           subtitle={
             <span className="inline-flex items-center gap-1 text-accent">
               <Check aria-hidden="true" className="size-3.5" strokeWidth={2.6} />
-              {isToday ? "Logged for today" : `Logged for ${format(parseDayKey(date), "d MMM")}`}
+              {isToday ? "Logged for today" : `Logged for ${dateText(parseDayKey(date), "d MMM")}`}
             </span>
           }
           action={
