@@ -4,7 +4,7 @@ import type { Auth, OAuthCredential, User } from "firebase/auth";
 import { toast } from "../ui/toast";
 import { isCloudConfigured, loadCloud, setStoreUser } from "../store";
 import { safeStorage } from "../settings/safeStorage";
-import { clearDeviceData, deleteAllUserData, moveUserData, snapshotUserData, type DataSnapshot, type MoveResult } from "./dataMove";
+import type { DataSnapshot, MoveResult } from "./dataMove";
 import { unlinkPartner } from "./partnerLink";
 import { forgetGoogleToken, storeGoogleToken } from "./googleToken";
 import { isPhoneApp } from "./phoneApp";
@@ -21,6 +21,9 @@ import {
 } from "./authUser";
 
 type CloudAuthModule = typeof import("./cloudAuth");
+
+// Only sign-in changes and deletions move data: its code stays off the first screen.
+const dataMove = () => import("./dataMove");
 
 /** The sign-in module; spelled out on the build settings so a build without them drops its chunk. */
 function loadCloudAuth(): Promise<CloudAuthModule> {
@@ -137,7 +140,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
     const target = auth.currentUser;
     if (!target) throw new Error("Not signed in");
     setStoreUser(target.uid, false);
-    const result = await moveUserData(snapshot);
+    const result = await (await dataMove()).moveUserData(snapshot);
     if (result.failed > 0) console.warn(`${result.failed} items could not be copied`);
     return result;
   }
@@ -246,7 +249,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
 
       // The Google account already has its own account: bring the guest's data along, then switch.
       const switchTo = async (credential: OAuthCredential) => {
-        const snapshot = await snapshotUserData();
+        const snapshot = await (await dataMove()).snapshotUserData();
         await fb.signInWithCredential(auth, credential);
         const result = await moveInto(auth, snapshot);
         if (result.failed > 0) {
@@ -293,7 +296,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
     async deleteAccount() {
       const current = deviceOnly ? null : await currentCloudUser();
       if (!current) {
-        await deleteAllUserData();
+        await (await dataMove()).deleteAllUserData();
         await ops.signOut();
         return;
       }
@@ -306,7 +309,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
           await fb.reauthenticateWithPopup(user, fb.googleProvider(false));
         }
       }
-      await deleteAllUserData();
+      await (await dataMove()).deleteAllUserData();
       await forgetGoogleToken();
       try {
         await unlinkPartner();
@@ -373,7 +376,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
             if (authCode(err) !== inUse) throw err;
             const credential = native ?? fb.GoogleAuthProvider.credentialFromError(err as never);
             if (!credential) throw err;
-            const snapshot = await snapshotUserData();
+            const snapshot = await (await dataMove()).snapshotUserData();
             await fb.signInWithCredential(auth, credential);
             return warnIfFailed(await moveInto(auth, snapshot), "into your account");
           }
@@ -381,7 +384,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
           await fb.linkWithCredential(guest, fb.EmailAuthProvider.credential(request.email.trim(), request.password));
           if (request.name.trim()) await fb.updateProfile(guest, { displayName: request.name.trim() });
         } else {
-          const snapshot = await snapshotUserData();
+          const snapshot = await (await dataMove()).snapshotUserData();
           await fb.signInWithEmailAndPassword(auth, request.email.trim(), request.password);
           return warnIfFailed(await moveInto(auth, snapshot), "into your account");
         }
@@ -392,13 +395,13 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
       }
 
       if (deviceOnly) {
-        const snapshot = await snapshotUserData();
+        const snapshot = await (await dataMove()).snapshotUserData();
         if (request.kind === "google") await ops.signInWithGoogle();
         else await ops.signInWithEmail(request);
         const result = await moveInto(auth, snapshot);
         leaveDeviceOnly();
         if (result.failed === 0) {
-          clearDeviceData();
+          (await dataMove()).clearDeviceData();
           env.reload();
         } else {
           // The device copy stays; reload only once the user has read why.

@@ -1,4 +1,5 @@
-import { readSecret, removeSecret, writeSecret } from "../settings/protectedStorage";
+// Protected storage (and its crypto) loads only when the token is read or written.
+const secrets = () => import("../settings/protectedStorage");
 
 /** The Google access token for Calendar and Tasks, usable for 55 minutes. */
 export interface GoogleToken {
@@ -23,7 +24,7 @@ export async function storeGoogleToken(token: string, now = Date.now()): Promise
   if (!token) return;
   memory = { token, exp: now + googleTokenLifetimeMs };
   try {
-    await writeSecret(tokenName, JSON.stringify(memory));
+    await (await secrets()).writeSecret(tokenName, JSON.stringify(memory));
   } catch (err) {
     // The token still serves this page; never log it.
     console.warn("Google token kept for this session only", (err as Error)?.name ?? "");
@@ -39,7 +40,7 @@ export async function loadGoogleToken(): Promise<void> {
   if (memory !== undefined) return;
   let stored: GoogleToken | null = null;
   try {
-    const rec = JSON.parse((await readSecret(tokenName)) ?? "null") as GoogleToken | null;
+    const rec = JSON.parse((await (await secrets()).readSecret(tokenName)) ?? "null") as GoogleToken | null;
     if (rec && typeof rec.token === "string" && typeof rec.exp === "number") stored = rec;
   } catch {
     // Unreadable counts as none.
@@ -65,7 +66,7 @@ export async function readGoogleToken(now = Date.now()): Promise<string> {
 export async function forgetGoogleToken(): Promise<void> {
   memory = null;
   try {
-    await removeSecret(tokenName);
+    await (await secrets()).removeSecret(tokenName);
   } catch {
     // Nothing stored, or storage unavailable: nothing to forget.
   }

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useState } from "react";
 import { LayoutGrid } from "lucide-react";
 import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, loadModals, preloadable, whenIdle } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
-import { FocusTimerBar } from "../day/FocusTimerBar";
+import { useFocusSession } from "../day/focusSession";
 import { refreshReminders } from "../day/reminders";
 import { useToday } from "../day/today/useToday";
 import { BottomNavItem } from "./BottomNavItem";
@@ -13,6 +13,17 @@ import { addressFor, screenFromHash, type Navigate, type ScreenId } from "./scre
 
 // The More sheet is not needed for the first screen; it loads on demand (and when the page is idle).
 const MoreSheet = preloadable(() => import("./MoreSheet").then((m) => m.MoreSheet));
+// The timer bar shows only while a session runs; its code loads then (or while the page is idle).
+const FocusTimerBar = preloadable(() => import("../day/FocusTimerBar").then((m) => m.FocusTimerBar));
+
+function TimerBarSlot() {
+  const session = useFocusSession();
+  return session ? (
+    <Suspense fallback={null}>
+      <TimerBarSlot />
+    </Suspense>
+  ) : null;
+}
 
 function keepRemindersFresh() {
   // Background work: its outcome is not the user's business.
@@ -74,7 +85,7 @@ export function AppShell() {
   useEffect(
     () =>
       whenIdle(() => {
-        void Promise.allSettled([loadModals(), MoreSheet.preload()]).then(preloadScreens);
+        void Promise.allSettled([loadModals(), MoreSheet.preload(), FocusTimerBar.preload()]).then(preloadScreens);
       }, 1500),
     [],
   );
@@ -124,7 +135,7 @@ export function AppShell() {
         {navigates ? <Screen key={screen} onNavigate={navigate} /> : <Screen key={screen} />}
       </Suspense>
 
-      <FocusTimerBar />
+      <TimerBarSlot />
 
       <nav
         aria-label="Main"

@@ -5,13 +5,6 @@ import { ArrowDownUp, BookKey, ChevronLeft, ChevronRight, ListTodo, Moon, Search
 import { Button, Card, EmptyState, ListSkeleton, PageFrame, SectionHeader, Tabs, cn, whenIdle } from "../ui";
 import { newId, useDocs } from "../store";
 import type { Navigate } from "../app/screens";
-import { BulletJournalKey } from "./cards/BulletJournalKey";
-import { GuestSaveBanner } from "./cards/GuestSaveBanner";
-import { ProductivityTipCard } from "./cards/ProductivityTipCard";
-import { TodayQuestsCard } from "./cards/TodayQuestsCard";
-import { UnfinishedFromEarlier } from "./cards/UnfinishedFromEarlier";
-import { FocusRoutinesCard } from "../focus/FocusRoutinesCard";
-import { MomentumNudge } from "../coach/MomentumNudge";
 import { dayKey, parseDayKey } from "./dayKey";
 import { preloadEntrySheets } from "./EntryRow";
 import { carryEntries, patchEntry, removeEntry, updateDayLog, useDayLog } from "./dayLog";
@@ -30,7 +23,6 @@ import { DayProgressRing } from "./today/DayProgressRing";
 import { greeting, quoteForDay } from "./today/dayWords";
 import { EntryList, type EntryActions } from "./today/EntryList";
 import { QuoteBlock } from "./today/QuoteBlock";
-import { ReflectionCard } from "./today/ReflectionCard";
 import { listWithSteps, stepEntries, type Step } from "./today/steps";
 import { useStoredString } from "./today/useStoredString";
 import { useToday } from "./today/useToday";
@@ -89,17 +81,36 @@ function SortSelect({ value, onChange }: { value: SortModeId; onChange: (mode: S
   );
 }
 
+type LaterCards = typeof import("./today/laterCards");
+let laterCards: LaterCards | null = null;
+
 /**
- * False for the first paint, true right after: the cards below the list read
- * the whole history and more documents, so they come after the list can take input.
+ * The cards below the list, fetched after the first paint of the first Today of
+ * the page; null until then. Later visits have them at once.
  */
-function useAfterFirstPaint(): boolean {
-  const [ready, setReady] = useState(false);
+function useLaterCards(): LaterCards | null {
+  const [cards, setCards] = useState(laterCards);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => setReady(true), 0));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return ready;
+    if (cards) return;
+    let live = true;
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        import("./today/laterCards").then(
+          (m) => {
+            laterCards = m;
+            if (live) setCards(m);
+          },
+          // Without its chunk (offline before it was cached) the day still works, without the cards.
+          () => {},
+        );
+      }, 0),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [cards]);
+  return cards;
 }
 
 export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
@@ -119,7 +130,7 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
   const sort = (sortModes.some((m) => m.id === storedSort) ? storedSort : "smart") as SortModeId;
   const filter = (["all", "open", "done"].includes(storedFilter) ? storedFilter : "all") as EntryFilter;
   const [keyOpen, setKeyOpen] = useState(false);
-  const cardsReady = useAfterFirstPaint();
+  const cards = useLaterCards();
 
   const focusAreas = useDocs<{ title?: string }>("focusAreas", { status: "active" });
   const goals = useDocs<{ title?: string; month?: string }>("monthlyGoals");
@@ -264,25 +275,27 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
         )}
       </section>
 
-      <div aria-hidden="true" className="flex items-center gap-3 pt-2 text-[11px] font-semibold tracking-[0.16em] text-muted uppercase">
-        <span className="h-px flex-1 bg-line" />
-        Also today
-        <span className="h-px flex-1 bg-line" />
-      </div>
-
-      {cardsReady && isToday && <UnfinishedFromEarlier />}
-      {cardsReady && isToday && <TodayQuestsCard onNavigate={onNavigate} />}
-      {cardsReady && <FocusRoutinesCard date={shown} onOpenFocus={() => onNavigate("focus")} />}
-      {cardsReady && isToday && <MomentumNudge onNavigate={onNavigate} />}
-      {cardsReady && isToday && <GuestSaveBanner hasData={hasEntries} />}
-
-      <ReflectionCard
-        key={shown}
-        date={shown}
-        isToday={isToday}
-        stored={log?.reflection}
-        onSave={(reflection) => save({ reflection })}
-      />
+      {cards && (
+        <>
+          <div aria-hidden="true" className="flex items-center gap-3 pt-2 text-[11px] font-semibold tracking-[0.16em] text-muted uppercase">
+            <span className="h-px flex-1 bg-line" />
+            Also today
+            <span className="h-px flex-1 bg-line" />
+          </div>
+          {isToday && <cards.UnfinishedFromEarlier />}
+          {isToday && <cards.TodayQuestsCard onNavigate={onNavigate} />}
+          <cards.FocusRoutinesCard date={shown} onOpenFocus={() => onNavigate("focus")} />
+          {isToday && <cards.MomentumNudge onNavigate={onNavigate} />}
+          {isToday && <cards.GuestSaveBanner hasData={hasEntries} />}
+          <cards.ReflectionCard
+            key={shown}
+            date={shown}
+            isToday={isToday}
+            stored={log?.reflection}
+            onSave={(reflection) => save({ reflection })}
+          />
+        </>
+      )}
 
       {nightSummary && (
         <Card className="flex flex-col gap-2">
@@ -295,8 +308,8 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
         </Card>
       )}
 
-      {cardsReady && <ProductivityTipCard />}
-      <BulletJournalKey open={keyOpen} onOpenChange={setKeyOpen} />
+      {cards && <cards.ProductivityTipCard />}
+      {cards && <cards.BulletJournalKey open={keyOpen} onOpenChange={setKeyOpen} />}
     </PageFrame>
   );
 }

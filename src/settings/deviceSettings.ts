@@ -2,8 +2,10 @@
 // sent to the cloud. The plain fields live in device storage; the Gemini key
 // lives only in protected storage (and in memory once loaded).
 import { useSyncExternalStore } from "react";
-import { readSecret, removeSecret, writeSecret } from "./protectedStorage";
 import { safeStorage } from "./safeStorage";
+
+// Protected storage (and its crypto) loads only when a secret is read or written.
+const secrets = () => import("./protectedStorage");
 
 export interface DeviceSettings {
   /** The user's own Gemini API key; empty means none. */
@@ -97,7 +99,7 @@ function publish(next: DeviceSettings): void {
  * before the first render; it never rejects.
  */
 export async function loadDeviceSettings(): Promise<void> {
-  const key = keyMaybeSaved() ? ((await readSecret(geminiKeySecret)) ?? "") : "";
+  const key = keyMaybeSaved() ? ((await (await secrets()).readSecret(geminiKeySecret)) ?? "") : "";
   publish({ ...current, ...readPlain(), geminiKey: key });
 }
 
@@ -114,10 +116,10 @@ export function getDeviceSettings(): DeviceSettings {
 export async function saveDeviceSettings(patch: Partial<DeviceSettings>): Promise<void> {
   if (patch.geminiKey !== undefined && patch.geminiKey !== current.geminiKey) {
     if (patch.geminiKey) {
-      await writeSecret(geminiKeySecret, patch.geminiKey);
+      await (await secrets()).writeSecret(geminiKeySecret, patch.geminiKey);
       markKeySaved(true);
     } else {
-      await removeSecret(geminiKeySecret);
+      await (await secrets()).removeSecret(geminiKeySecret);
       markKeySaved(false);
     }
   }
