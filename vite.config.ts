@@ -43,7 +43,8 @@ export default defineConfig({
     preloadLatinFonts(),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // Registered by the app once its first screen is up (see startup.tsx).
+      injectRegister: false,
       manifest: {
         name: "kestrix2",
         short_name: "kestrix2",

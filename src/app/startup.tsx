@@ -35,5 +35,24 @@ export function startApp(): Promise<void> {
     );
   };
   // A failed preparation is not the user's business: render all the same.
-  return prepareStartup().then(render, render);
+  return prepareStartup().then(render, render).then(registerOfflineCopy);
+}
+
+/**
+ * The service worker that keeps the offline copy. Its first install fetches
+ * every file of the app, so it starts once the first screen is up and the page
+ * is idle instead of competing with the start.
+ */
+function registerOfflineCopy(): void {
+  // The dev server has no worker file; test builds (run outside production mode) do.
+  if (import.meta.env.MODE === "development" || !("serviceWorker" in navigator)) return;
+  const register = () => {
+    const base = import.meta.env.BASE_URL;
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((err: unknown) => {
+      console.warn("[offline] the service worker could not be registered", err);
+    });
+  };
+  // With a time limit: a screen that animates without pause never leaves the page idle.
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(register, { timeout: 3000 });
+  else window.setTimeout(register, 2000);
 }
