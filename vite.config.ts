@@ -36,11 +36,25 @@ function preloadLatinFonts(): Plugin {
   };
 }
 
+// The page is not painted before its entry script has run: a first frame of the
+// empty page would only recompute styles for nothing and hold the script back.
+function renderBlockingEntry(): Plugin {
+  return {
+    name: "kestrix2-render-blocking-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace(/<script type="module" crossorigin src=/, '<script type="module" blocking="render" crossorigin src='),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
     preloadLatinFonts(),
+    renderBlockingEntry(),
     VitePWA({
       registerType: "autoUpdate",
       // Registered by the app once its first screen is up (see startup.tsx).

@@ -76,19 +76,30 @@ export function returningUser(entryCount = 12) {
   return { localSession: "1", logs: JSON.stringify({ [`${uid}_${key}`]: dayLog(uid, key, entryCount) }) };
 }
 
+/**
+ * Puts the user's data in the origin's storage before the measured visit, from a
+ * blank page of the same origin that is then closed: a returning user's data is
+ * already on the device, so writing it is no part of the start being measured.
+ */
+export async function seedStorage(context, url, seed) {
+  const blank = new URL("/__bench_seed", url).href;
+  await context.route(blank, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }));
+  const page = await context.newPage();
+  await page.goto(blank);
+  await page.evaluate((s) => {
+    localStorage.setItem("kestrix2.localSession", s.localSession);
+    localStorage.setItem("kestrix2.local.dailyLogs", s.logs);
+  }, seed);
+  await page.close();
+  await context.unroute(blank);
+}
+
 export const readySelector = 'input[aria-label="New entry"], [data-bench-ready]';
 
 /** A fresh phone-size page; `throttle` slows the CPU as a mid-range phone. */
 export async function openPage(browser, url, { seed, throttle = 1, ready = readySelector } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  if (seed) {
-    await context.addInitScript((s) => {
-      if (!localStorage.getItem("kestrix2.localSession")) {
-        localStorage.setItem("kestrix2.localSession", s.localSession);
-        localStorage.setItem("kestrix2.local.dailyLogs", s.logs);
-      }
-    }, seed);
-  }
+  if (seed) await seedStorage(context, url, seed);
   const page = await context.newPage();
   await page.addInitScript((selector) => {
     window.__cls = 0;

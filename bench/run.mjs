@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { dayKeyOf, dayLog } from "./fixtures.mjs";
-import { firstOpens, openPage, returningUser, serveCompressed, vitals } from "./pageFigures.mjs";
+import { firstOpens, openPage, returningUser, seedStorage, serveCompressed, vitals } from "./pageFigures.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const out = mkdtempSync(resolve(tmpdir(), "kestrix2-bench-"));
@@ -79,14 +79,7 @@ function seedReturningUser(entryCount) {
 
 async function coldStart(url, seed) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (seed) {
-    await context.addInitScript((s) => {
-      if (!localStorage.getItem("kestrix2.localSession")) {
-        localStorage.setItem("kestrix2.localSession", s.localSession);
-        localStorage.setItem("kestrix2.local.dailyLogs", s.logs);
-      }
-    }, seed);
-  }
+  if (seed) await seedStorage(context, url, seed);
   const page = await context.newPage();
   await page.addInitScript(readyProbe, readySelector);
   const scripts = new Map();

@@ -14,15 +14,30 @@ import { addressFor, screenFromHash, type Navigate, type ScreenId } from "./scre
 // The More sheet is not needed for the first screen; it loads on demand (and when the page is idle).
 const MoreSheet = preloadable(() => import("./MoreSheet").then((m) => m.MoreSheet));
 // The timer bar shows only while a session runs; its code loads then (or while the page is idle).
-const FocusTimerBar = preloadable(() => import("../day/FocusTimerBar").then((m) => m.FocusTimerBar));
+type TimerBar = typeof import("../day/FocusTimerBar").FocusTimerBar;
+let timerBar: TimerBar | null = null;
+const loadTimerBar = () =>
+  import("../day/FocusTimerBar").then((m) => {
+    timerBar = m.FocusTimerBar;
+    return timerBar;
+  });
 
+/** Mounts the bar once its code is here, with no suspense boundary of its own around it. */
 function TimerBarSlot() {
   const session = useFocusSession();
-  return session ? (
-    <Suspense fallback={null}>
-      <TimerBarSlot />
-    </Suspense>
-  ) : null;
+  const [Bar, setBar] = useState<TimerBar | null>(() => timerBar);
+  useEffect(() => {
+    if (!session || Bar) return;
+    let live = true;
+    loadTimerBar().then(
+      (loaded) => live && setBar(() => loaded),
+      (err: unknown) => console.warn("[focus] the timer bar could not be loaded", err),
+    );
+    return () => {
+      live = false;
+    };
+  }, [session, Bar]);
+  return session && Bar ? <Bar /> : null;
 }
 
 function keepRemindersFresh() {
@@ -85,7 +100,7 @@ export function AppShell() {
   useEffect(
     () =>
       whenIdle(() => {
-        void Promise.allSettled([loadModals(), MoreSheet.preload(), FocusTimerBar.preload()]).then(preloadScreens);
+        void Promise.allSettled([loadModals(), MoreSheet.preload(), loadTimerBar()]).then(preloadScreens);
       }, 1500),
     [],
   );
