@@ -106,13 +106,28 @@ interface Parsed {
   key: string | null;
   /** The narrower groups this class also settles, with its variants. */
   covered: string[];
+  /** First words of the utilities this class can replace: an earlier class without one is safe. */
+  stems: string[];
 }
 
 // A class is parsed once, whatever string it later appears in: most strings on
 // the first screen are new, but their classes are not.
 const parsed = new Map<string, Parsed>();
-const unknown: Parsed = { key: null, covered: [] };
+const unknown: Parsed = { key: null, covered: [], stems: [] };
 const coversNothing: string[] = [];
+
+function stemOf(group: string): string {
+  if (group === "display" || group === "position") return `#${group}`;
+  const dash = group.indexOf("-");
+  return dash < 0 ? group : group.slice(0, dash);
+}
+
+function bareUtility(cls: string): string {
+  let u = split(cls)[1];
+  if (u.charCodeAt(0) === 33 /* ! */) u = u.slice(1);
+  if (u.charCodeAt(0) === 45 /* - */) u = u.slice(1);
+  return u;
+}
 
 function parse(cls: string): Parsed {
   let p = parsed.get(cls);
@@ -123,28 +138,54 @@ function parse(cls: string): Parsed {
     p =
       group === undefined
         ? unknown
-        : { key: variants + group, covered: narrower ? narrower.map((n) => variants + n) : coversNothing };
+        : {
+            key: variants + group,
+            covered: narrower ? narrower.map((n) => variants + n) : coversNothing,
+            stems: [group, ...(narrower ?? [])].map(stemOf),
+          };
     if (parsed.size > 4000) parsed.clear();
     parsed.set(cls, p);
   }
   return p;
 }
 
-function merge(classes: string): string {
-  const list = classes.split(/\s+/);
+/** Whether a class could share a group with one of the later classes behind `stems`. */
+function mayLose(cls: string, stems: Set<string>): boolean {
+  if (stems.size === 0) return false;
+  const u = bareUtility(cls);
+  if (displays.has(u)) return stems.has("#display");
+  if (positions.has(u)) return stems.has("#position");
+  const dash = u.indexOf("-");
+  return stems.has(dash < 0 ? u : u.slice(0, dash));
+}
+
+/**
+ * Later parts win over earlier ones. A component's own first part has nothing
+ * before it to replace, so its classes are parsed only when a later class may
+ * replace them: on a cold start that skips most of the work.
+ */
+function merge(parts: string[]): string {
   const kept: string[] = [];
   const taken = new Set<string>();
-  // From the last class back: a class whose group a later one already holds is dropped.
-  for (let i = list.length - 1; i >= 0; i--) {
-    const cls = list[i];
-    if (cls === "") continue;
-    const { key, covered } = parse(cls);
-    if (key !== null) {
-      if (taken.has(key)) continue;
-      taken.add(key);
-      for (const k of covered) taken.add(k);
+  const stems = new Set<string>();
+  for (let p = parts.length - 1; p >= 0; p--) {
+    const list = parts[p].split(/\s+/);
+    for (let i = list.length - 1; i >= 0; i--) {
+      const cls = list[i];
+      if (cls === "") continue;
+      if (p === 0 && !mayLose(cls, stems)) {
+        kept.push(cls);
+        continue;
+      }
+      const { key, covered, stems: own } = parse(cls);
+      if (key !== null) {
+        if (taken.has(key)) continue;
+        taken.add(key);
+        for (const k of covered) taken.add(k);
+        for (const k of own) stems.add(k);
+      }
+      kept.push(cls);
     }
-    kept.push(cls);
   }
   return kept.reverse().join(" ");
 }
@@ -154,20 +195,17 @@ const merged = new Map<string, string>();
 
 /** Joins class names; on a conflict the later (the caller's) class wins. */
 export function cn(...values: ClassValue[]): string {
-  // One string alone has no caller to win over it: most calls on a screen pass no className.
-  let only: ClassValue = undefined;
-  let count = 0;
+  const parts: string[] = [];
   for (const v of values) {
-    if (v) {
-      only = v;
-      count++;
-    }
+    const part = typeof v === "string" ? v : clsx(v);
+    if (part) parts.push(part);
   }
-  if (count === 1 && typeof only === "string") return only;
-  const joined = clsx(values);
+  // One part alone has no caller to win over it: most calls on a screen pass no className.
+  if (parts.length <= 1) return parts[0] ?? "";
+  const joined = parts.join(" ");
   let out = merged.get(joined);
   if (out === undefined) {
-    out = merge(joined);
+    out = merge(parts);
     if (merged.size > 2000) merged.clear();
     merged.set(joined, out);
   }
