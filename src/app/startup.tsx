@@ -1,5 +1,4 @@
 import { StrictMode } from "react";
-import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./AppRoot";
 import { prepareStartup } from "./prepareStartup";
@@ -29,15 +28,10 @@ export function startApp(): Promise<void> {
   startAnalytics();
 
   const render = () => {
-    const root = createRoot(document.getElementById("root")!);
-    // Drawn at once, in this task: a scheduled render would let the browser
-    // first recompute the styles of the empty page, then again for the app.
-    flushSync(() =>
-      root.render(
-        <StrictMode>
-          <AppRoot />
-        </StrictMode>,
-      ),
+    createRoot(document.getElementById("root")!).render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
     );
   };
   // A failed preparation is not the user's business: render all the same.
