@@ -4,15 +4,13 @@
 //   git worktree add /tmp/old <commit> && (cd /tmp/old && npm ci && KESTRIX2_OUT_DIR=/tmp/a npx vite build)
 //   KESTRIX2_OUT_DIR=/tmp/b npx vite build
 //   node bench/compare.mjs /tmp/a /tmp/b [--runs 7]
-import { build } from "vite";
 import { chromium } from "playwright-core";
 import { chromiumPath, quietFlags } from "../e2e/chromium.mjs";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { resolve } from "node:path";
-import { firstOpens, gzipKb, openPage, returningUser, serveCompressed, vitals } from "./pageFigures.mjs";
+import { buildBaseline, firstOpens, gzipKb, openPage, returningUser, serveCompressed, vitals } from "./pageFigures.mjs";
 
-const root = resolve(import.meta.dirname, "..");
 const args = process.argv.slice(2);
 const runsAt = args.indexOf("--runs");
 const runs = runsAt >= 0 ? Number(args.splice(runsAt, 2)[1]) : 7;
@@ -26,12 +24,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const out = mkdtempSync(resolve(tmpdir(), "kestrix2-compare-"));
 const baseDir = resolve(out, "baseline");
-await build({
-  root: resolve(root, "bench/baseline"),
-  configFile: resolve(root, "vite.config.ts"),
-  logLevel: "error",
-  build: { outDir: baseDir, emptyOutDir: true },
-});
+await buildBaseline(baseDir);
 const apps = await Promise.all(dirs.map(serveCompressed));
 const bare = await serveCompressed(baseDir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: quietFlags });

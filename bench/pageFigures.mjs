@@ -5,6 +5,7 @@ import { readFile } from "node:fs/promises";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants } from "node:zlib";
+import { build } from "vite";
 import { dayKeyOf, dayLog } from "./fixtures.mjs";
 
 const types = {
@@ -68,6 +69,18 @@ export function serveCompressed(dir) {
       done({ url: `http://127.0.0.1:${server.address().port}/`, dir, close: () => new Promise((c) => server.close(c)) }),
     ),
   );
+}
+
+/** Builds the bare React page, the yardstick for start-up, into `outDir` with the app's own config. */
+export async function buildBaseline(outDir) {
+  const root = resolve(import.meta.dirname, "..");
+  await build({
+    root: resolve(root, "bench/baseline"),
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
 }
 
 const uid = "local-device";

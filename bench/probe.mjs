@@ -8,13 +8,13 @@
 //
 // Pages are served as a host serves them (compressed ahead, cached assets);
 // --preview serves them with `vite preview` instead.
-import { build, preview } from "vite";
+import { preview } from "vite";
 import { chromium } from "playwright-core";
 import { chromiumPath, quietFlags } from "../e2e/chromium.mjs";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { resolve } from "node:path";
-import { openPage, returningUser, serveCompressed } from "./pageFigures.mjs";
+import { buildBaseline, openPage, returningUser, serveCompressed } from "./pageFigures.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const args = process.argv.slice(2);
@@ -34,12 +34,7 @@ if (apps.length === 0) {
 
 const out = mkdtempSync(resolve(tmpdir(), "kestrix2-probe-"));
 const baseDir = resolve(out, "baseline");
-await build({
-  root: resolve(root, "bench/baseline"),
-  configFile: resolve(root, "vite.config.ts"),
-  logLevel: "error",
-  build: { outDir: baseDir, emptyOutDir: true },
-});
+await buildBaseline(baseDir);
 async function serve(dir) {
   if (!usePreview) return serveCompressed(dir);
   const server = await preview({

@@ -1,7 +1,7 @@
 import { isDeviceOnly, newId, removeDoc, saveDoc, watchDocs } from "../store";
 import { parseCode, randomCode } from "./codes";
 import { errorCode, followCloud, questCloud } from "./cloudAccess";
-import { parseAll, parseArc, type Arc, type ArcCheckin, type ArcTarget, type ArcVisibility } from "./records";
+import { parseAll, parseArc, type Arc, type ArcCheckin, type ArcTarget } from "./records";
 
 export const arcTexts = {
   noArc: "No challenge has that code.",
@@ -68,16 +68,7 @@ export interface ArcUser {
   name: string;
 }
 
-export interface NewArcFields {
-  title: string;
-  kind: string;
-  emoji: string;
-  why: string;
-  startDate: string;
-  days: number;
-  targets: ArcTarget[];
-  visibility: ArcVisibility;
-}
+export type NewArcFields = Pick<Arc, "title" | "kind" | "emoji" | "why" | "startDate" | "days" | "targets" | "visibility">;
 
 /** The name a member shows on a leaderboard. */
 function memberName(user: ArcUser): string {

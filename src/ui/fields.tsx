@@ -1,4 +1,4 @@
-import type { ComponentProps } from "react";
+import type { ComponentProps, KeyboardEvent } from "react";
 import { ChevronDown } from "lucide-react";
 import { cn } from "./cn";
 
@@ -8,6 +8,13 @@ export const fieldClass =
   "shadow-[inset_0_1px_0_rgb(0_0_0/0.02)] transition-[border-color,box-shadow] duration-150 " +
   "focus:border-accent focus:outline-none focus:ring-4 focus:ring-accent/15 aria-invalid:border-danger " +
   "disabled:cursor-not-allowed disabled:opacity-50";
+
+/** Enter ends the edit of a one-line field: it blurs, so the field's blur handler saves. */
+export function blurOnEnter(e: KeyboardEvent<HTMLInputElement>): void {
+  if (e.key !== "Enter") return;
+  e.preventDefault();
+  e.currentTarget.blur();
+}
 
 export function Input({ className, ...props }: ComponentProps<"input">) {
   return <input className={cn(fieldClass, "h-11", className)} {...props} />;

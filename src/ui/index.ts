@@ -17,7 +17,7 @@ export { ThemePicker, ThemeToggle } from "./ThemeControls";
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from "./Button";
 export { Sheet, Dialog, loadModals, type SheetProps } from "./modal";
 export { PageFrame, Card, SectionHeader, StatTile, EmptyState, ListSkeleton } from "./layout";
-export { Input, Textarea, Label, Select, fieldClass } from "./fields";
+export { Input, Textarea, Label, Select, blurOnEnter, fieldClass } from "./fields";
 export { Badge, Chip, ChoiceGroup, Checkbox, Tabs, ProgressBar, type BadgeTone } from "./pills";
 export { LogoMark, Wordmark, logoPath } from "./brand";
 export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions";

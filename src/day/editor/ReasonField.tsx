@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
 import { Target } from "lucide-react";
-import { Button, Input, Label, Select } from "../../ui";
+import { Button, Input, Label, Select, blurOnEnter } from "../../ui";
 import type { Entry } from "../entries";
 import type { WhyOption } from "../today/whyOptions";
 import { currentWhyOption, shownWhyOptions, whyOptionKey } from "./model";
@@ -86,12 +86,7 @@ export function ReasonField({
             onBlur={commitText}
             aria-invalid={notSaved || undefined}
             aria-describedby={notSaved ? noteId : undefined}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                e.currentTarget.blur();
-              }
-            }}
+            onKeyDown={blurOnEnter}
             className="min-w-0 flex-1"
           />
           {ownMode && (

@@ -1,6 +1,6 @@
 import { useId, useRef, useState } from "react";
 import { Check, Star } from "lucide-react";
-import { Button, Input, cn } from "../../ui";
+import { Button, Input, blurOnEnter, cn } from "../../ui";
 import { BulletGlyph } from "../BulletGlyph";
 import { entryKind, entryStatus, type Entry } from "../entries";
 import { NotSaved } from "./NotSaved";
@@ -59,12 +59,7 @@ export function TextRow({
           onBlur={() => void commit(false)}
           aria-invalid={notSaved || undefined}
           aria-describedby={notSaved ? noteId : undefined}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") {
-              e.preventDefault();
-              e.currentTarget.blur();
-            }
-          }}
+          onKeyDown={blurOnEnter}
           className="min-w-0 flex-1 text-base font-medium"
         />
         {changed && (
