@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useState } from "react";
 import { LayoutGrid } from "lucide-react";
-import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, loadModals, preloadable, whenIdle } from "../ui";
+import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, loadModals, loadOnce, preloadable, useLoaded, whenIdle } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
 import { useFocusSession } from "../day/focusSession";
 import { refreshReminders } from "../day/reminders";
@@ -14,30 +14,14 @@ import { addressFor, screenFromHash, type Navigate, type ScreenId } from "./scre
 // The More sheet is not needed for the first screen; it loads on demand (and when the page is idle).
 const MoreSheet = preloadable(() => import("./MoreSheet").then((m) => m.MoreSheet));
 // The timer bar shows only while a session runs; its code loads then (or while the page is idle).
-type TimerBar = typeof import("../day/FocusTimerBar").FocusTimerBar;
-let timerBar: TimerBar | null = null;
-const loadTimerBar = () =>
-  import("../day/FocusTimerBar").then((m) => {
-    timerBar = m.FocusTimerBar;
-    return timerBar;
-  });
+const timerBar = loadOnce(() => import("../day/FocusTimerBar").then((m) => m.FocusTimerBar));
 
 /** Mounts the bar once its code is here, with no suspense boundary of its own around it. */
 function TimerBarSlot() {
   const session = useFocusSession();
-  const [Bar, setBar] = useState<TimerBar | null>(() => timerBar);
-  useEffect(() => {
-    if (!session || Bar) return;
-    let live = true;
-    loadTimerBar().then(
-      (loaded) => live && setBar(() => loaded),
-      (err: unknown) => console.warn("[focus] the timer bar could not be loaded", err),
-    );
-    return () => {
-      live = false;
-    };
-  }, [session, Bar]);
-  return session && Bar ? <Bar /> : null;
+  const here = useLoaded(timerBar, session !== null) !== undefined;
+  const Bar = timerBar.value;
+  return session && here && Bar ? <Bar /> : null;
 }
 
 function keepRemindersFresh() {
@@ -100,7 +84,7 @@ export function AppShell() {
   useEffect(
     () =>
       whenIdle(() => {
-        void Promise.allSettled([loadModals(), MoreSheet.preload(), loadTimerBar()]).then(preloadScreens);
+        void Promise.allSettled([loadModals(), MoreSheet.preload(), timerBar.load()]).then(preloadScreens);
       }, 1500),
     [],
   );

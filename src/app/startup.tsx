@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./AppRoot";
 import { prepareStartup } from "./prepareStartup";
-import { applyTheme } from "../ui";
+import { applyTheme, whenIdle } from "../ui";
 import { loadWaitingPlan, parsePartnerReturn, takeImportCode } from "../accounts/partnerLink";
 import { keepPendingReferral } from "../quests/referral";
 import { startAnalytics } from "../settings/usageStats";
@@ -52,7 +52,5 @@ function registerOfflineCopy(): void {
       console.warn("[offline] the service worker could not be registered", err);
     });
   };
-  // With a time limit: a screen that animates without pause never leaves the page idle.
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(register, { timeout: 3000 });
-  else window.setTimeout(register, 2000);
+  whenIdle(register, 2000, 3000);
 }

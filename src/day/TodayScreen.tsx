@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { addDays } from "date-fns";
 import { dateText } from "./dateText";
 import { ArrowDownUp, BookKey, ChevronLeft, ChevronRight, ListTodo, Moon, SearchX, Sparkles } from "lucide-react";
-import { Button, Card, EmptyState, ListSkeleton, PageFrame, SectionHeader, Tabs, cn, whenIdle } from "../ui";
+import { Button, Card, EmptyState, ListSkeleton, PageFrame, SectionHeader, Tabs, cn, loadOnce, useLoaded, whenIdle } from "../ui";
 import { newId, useDocs } from "../store";
 import type { Navigate } from "../app/screens";
 import { dayKey, parseDayKey } from "./dayKey";
@@ -81,36 +81,24 @@ function SortSelect({ value, onChange }: { value: SortModeId; onChange: (mode: S
   );
 }
 
-type LaterCards = typeof import("./today/laterCards");
-let laterCards: LaterCards | null = null;
+// The cards below the list read the whole history and more documents: their code
+// and work come after the list can take input, fetched after its first paint.
+const laterCards = loadOnce(() => import("./today/laterCards"));
 
-/**
- * The cards below the list, fetched after the first paint of the first Today of
- * the page; null until then. Later visits have them at once.
- */
-function useLaterCards(): LaterCards | null {
-  const [cards, setCards] = useState(laterCards);
+/** False for the first paint, true right after. */
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (cards) return;
-    let live = true;
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        import("./today/laterCards").then(
-          (m) => {
-            laterCards = m;
-            if (live) setCards(m);
-          },
-          // Without its chunk (offline before it was cached) the day still works, without the cards.
-          () => {},
-        );
-      }, 0),
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
     return () => {
-      live = false;
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
-  }, [cards]);
-  return cards;
+  }, []);
+  return ready;
 }
 
 export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
@@ -130,7 +118,7 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
   const sort = (sortModes.some((m) => m.id === storedSort) ? storedSort : "smart") as SortModeId;
   const filter = (["all", "open", "done"].includes(storedFilter) ? storedFilter : "all") as EntryFilter;
   const [keyOpen, setKeyOpen] = useState(false);
-  const cards = useLaterCards();
+  const cards = useLoaded(laterCards, useAfterFirstPaint());
 
   const focusAreas = useDocs<{ title?: string }>("focusAreas", { status: "active" });
   const goals = useDocs<{ title?: string; month?: string }>("monthlyGoals");

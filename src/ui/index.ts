@@ -24,4 +24,4 @@ export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions
 export { AppToaster } from "./AppToaster";
 export { toast } from "./toast";
 export { whenIdle } from "./idle";
-export { preloadable, type Preloadable } from "./preloadable";
+export { loadOnce, preloadable, useLoaded, type LoadOnce, type Preloadable } from "./preloadable";
