@@ -99,7 +99,15 @@ function publish(next: DeviceSettings): void {
  * before the first render; it never rejects.
  */
 export async function loadDeviceSettings(): Promise<void> {
-  const key = keyMaybeSaved() ? ((await (await secrets()).readSecret(geminiKeySecret)) ?? "") : "";
+  let key = "";
+  if (keyMaybeSaved()) {
+    try {
+      key = (await (await secrets()).readSecret(geminiKeySecret)) ?? "";
+    } catch (err) {
+      // Its code could not be fetched (offline before it was cached): no key for this page.
+      console.warn("[settings] protected storage is unavailable", err);
+    }
+  }
   publish({ ...current, ...readPlain(), geminiKey: key });
 }
 
