@@ -36,6 +36,32 @@ function preloadLatinFonts(): Plugin {
   };
 }
 
+// Files a first visit needs next, fetched with the page: the welcome screen is
+// loaded on demand (a returning user never draws it), and its fetch would
+// otherwise wait until the app has run far enough to know nobody is signed in.
+function preloadOnDemand(modules: string[]): Plugin {
+  return {
+    name: "kestrix2-preload-on-demand",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const withImports = (files: string[], seen = new Set<string>()): Set<string> => {
+          for (const f of files) if (!seen.has(f)) withImports(byFile.get(f)?.imports ?? [], seen.add(f));
+          return seen;
+        };
+        const startup = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const wanted = chunks.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m))).map((c) => c.fileName);
+        return [...withImports(wanted)]
+          .filter((f) => !startup.has(f))
+          .map((f) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: "", href: `/${f}` }, injectTo: "head" as const }));
+      },
+    },
+  };
+}
+
 // The page is not painted before its entry script has run: a first frame of the
 // empty page would only recompute styles for nothing and hold the script back.
 function renderBlockingEntry(): Plugin {
@@ -54,6 +80,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     preloadLatinFonts(),
+    preloadOnDemand(["/src/accounts/WelcomeScreen.tsx"]),
     renderBlockingEntry(),
     VitePWA({
       registerType: "autoUpdate",

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { dayKeyOf, dayLog } from "./fixtures.mjs";
+import { lighthouseFigures } from "./lighthouse.mjs";
 import { firstOpens, openPage, returningUser, seedStorage, serveCompressed, vitals } from "./pageFigures.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -202,6 +203,12 @@ try {
     report("layout shift (CLS), 4x CPU", median(cls).toFixed(3), 0.02, "", median(cls) < 0.02);
     // Lighthouse's mobile "good" line for the largest paint.
     report("largest paint (LCP), 4x CPU", median(lcp).toFixed(0), 2500, " ms", median(lcp) <= 2500);
+
+    // 5b. Lighthouse on a first visit (the welcome screen; it clears storage).
+    const lh = await lighthouseFigures(hosted.url);
+    report("Lighthouse mobile performance, first visit", lh.score, 95, "", lh.score >= 95);
+    report("Lighthouse layout shift (CLS), first visit", lh.cls.toFixed(3), 0.02, "", lh.cls < 0.02);
+    console.log(`Lighthouse largest paint (simulated slow 4G): ${(lh.lcp / 1000).toFixed(2)} s`);
 
     // 6. First opens of screens and sheets after the page has been idle a moment.
     const opens = await firstOpens(browser, hosted.url, returningUser(12));

@@ -1,13 +1,15 @@
 import { useEffect, useState } from "react";
-import { motion } from "motion/react";
 import { CalendarCheck2, ChartNoAxesColumnIncreasing, Compass, HardDrive, Mail, Repeat2, Sparkles } from "lucide-react";
-import { Button, LogoMark, Wordmark } from "../ui";
+import { Button, LogoMark, Wordmark, loadOnce, useLoaded } from "../ui";
 import { isCloudConfigured } from "../store";
 import { isPartnerReady, pendingImportCode, startPartnerConnect } from "./partnerLink";
 import { useAuth } from "./AuthProvider";
 import { useAuthAction } from "./useAuthAction";
 import { GoogleMark } from "./GoogleMark";
-import { SignInSheet } from "./SignInSheet";
+
+// Only a cloud build offers email sign-in; its sheet (and the sheet's animation
+// library) is fetched after the welcome screen is up.
+const signInSheet = loadOnce(() => import("./SignInSheet").then((m) => m.SignInSheet));
 
 const chips = [
   { label: "Daily Planning", icon: CalendarCheck2 },
@@ -23,6 +25,8 @@ export function WelcomeScreen() {
   const [emailOpen, setEmailOpen] = useState(false);
   const [runGoogle, googleBusy] = useAuthAction(signInWithGoogle);
   const [runGuest, guestBusy] = useAuthAction(continueAsGuest);
+  const sheetHere = useLoaded(signInSheet, isCloudConfigured) !== undefined;
+  const EmailSheet = signInSheet.value;
 
   useEffect(() => {
     let live = true;
@@ -40,12 +44,7 @@ export function WelcomeScreen() {
         aria-hidden="true"
         className="pointer-events-none absolute inset-x-0 -top-40 -z-10 mx-auto h-[28rem] max-w-xl rounded-full bg-accent/15 blur-3xl dark:bg-accent/20"
       />
-      <motion.div
-        initial={{ opacity: 0, y: 16 }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ duration: 0.4, ease: "easeOut" }}
-        className="mx-auto flex w-full max-w-md flex-1 flex-col"
-      >
+      <div className="mx-auto flex w-full max-w-md flex-1 animate-welcome-enter flex-col motion-reduce:animate-none">
         <div className="flex items-center gap-2.5">
           <LogoMark className="h-9" />
           <Wordmark className="text-2xl" />
@@ -114,9 +113,9 @@ export function WelcomeScreen() {
               : "Cloud sync isn’t configured yet, so Guest keeps everything on this device. See SETUP.md to enable Google sign-in."}
           </p>
         </div>
-      </motion.div>
+      </div>
 
-      {isCloudConfigured && <SignInSheet open={emailOpen} onOpenChange={setEmailOpen} purpose="signin" />}
+      {sheetHere && EmailSheet && <EmailSheet open={emailOpen} onOpenChange={setEmailOpen} purpose="signin" />}
     </main>
   );
 }

@@ -1,26 +1,15 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { closeAllDayLogs } from "../day/allDayLogs";
 import { useAuth } from "../accounts/AuthProvider";
-import { LogoMark } from "../ui";
+import { LogoMark, loadOnce, useLoaded } from "../ui";
 import { GameProvider } from "../quests/GameProvider";
 import { AppShell } from "./AppShell";
 import { addressFor } from "./screens";
 
 // Signed-out visitors are the minority on a returning device; keep the welcome
-// screen (and the animation library it uses) out of the first bundle.
-const WelcomeScreen = lazy(async () => {
-  const [{ WelcomeScreen: Screen }, { MotionConfig }] = await Promise.all([
-    import("../accounts/WelcomeScreen"),
-    import("motion/react"),
-  ]);
-  return {
-    default: () => (
-      <MotionConfig reducedMotion="user">
-        <Screen />
-      </MotionConfig>
-    ),
-  };
-});
+// screen out of the first bundle (the page preloads its file for first visits).
+// Drawn once fetched, without a suspense boundary's reveal delay.
+const welcomeScreen = loadOnce(() => import("../accounts/WelcomeScreen").then((m) => m.WelcomeScreen));
 
 function LoadingLogo() {
   return (
@@ -54,6 +43,7 @@ export function SessionGate() {
   const { status, user } = useAuth();
   useSessionLogs(status === "signedIn", user?.uid);
   useTodayAfterSignOut(status);
+  const welcomeHere = useLoaded(welcomeScreen, status === "signedOut") !== undefined;
   if (status === "loading") return <LoadingLogo />;
   if (status === "signedIn") {
     // Keyed by the user: a switch of account while signed in (a guest saving
@@ -64,9 +54,6 @@ export function SessionGate() {
       </GameProvider>
     );
   }
-  return (
-    <Suspense fallback={<LoadingLogo />}>
-      <WelcomeScreen />
-    </Suspense>
-  );
+  const Welcome = welcomeScreen.value;
+  return welcomeHere && Welcome ? <Welcome /> : <LoadingLogo />;
 }
