@@ -39,6 +39,7 @@ function preloadLatinFonts(): Plugin {
 // Files a first visit needs next, fetched with the page: the welcome screen is
 // loaded on demand (a returning user never draws it), and its fetch would
 // otherwise wait until the app has run far enough to know nobody is signed in.
+// Only a device that has stored nothing yet asks for them.
 function preloadOnDemand(modules: string[]): Plugin {
   return {
     name: "kestrix2-preload-on-demand",
@@ -54,9 +55,12 @@ function preloadOnDemand(modules: string[]): Plugin {
         };
         const startup = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const wanted = chunks.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m))).map((c) => c.fileName);
-        return [...withImports(wanted)]
-          .filter((f) => !startup.has(f))
-          .map((f) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: "", href: `/${f}` }, injectTo: "head" as const }));
+        const files = [...withImports(wanted)].filter((f) => !startup.has(f)).map((f) => `/${f}`);
+        if (files.length === 0) return [];
+        const script =
+          `try{if(localStorage.length===0)for(var f of ${JSON.stringify(files)}){` +
+          `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)}}catch(e){}`;
+        return [{ tag: "script", children: script, injectTo: "head" as const }];
       },
     },
   };

@@ -89,6 +89,19 @@ export function returningUser(entryCount = 12) {
   return { localSession: "1", logs: JSON.stringify({ [`${uid}_${key}`]: dayLog(uid, key, entryCount) }) };
 }
 
+/** Every day of the last `days` days with 10 entries, today with `entryCount`: a long-time user. */
+export function longTimeUser(days, entryCount = 12) {
+  const logs = {};
+  const d = new Date();
+  for (let i = days; i > 0; i--) {
+    const key = dayKeyOf(new Date(d.getFullYear(), d.getMonth(), d.getDate() - i));
+    logs[`${uid}_${key}`] = dayLog(uid, key, 10);
+  }
+  const key = dayKeyOf(d);
+  logs[`${uid}_${key}`] = dayLog(uid, key, entryCount);
+  return { localSession: "1", logs: JSON.stringify(logs) };
+}
+
 /**
  * Puts the user's data in the origin's storage before the measured visit, from a
  * blank page of the same origin that is then closed: a returning user's data is

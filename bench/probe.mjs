@@ -4,7 +4,7 @@
 // its per-round ratio to the bare page (steadier on a busy machine).
 //
 //   KESTRIX2_OUT_DIR=/tmp/a npx vite build
-//   node bench/probe.mjs /tmp/a [/tmp/b ...] [--runs 21] [--throttle 4] [--preview]
+//   node bench/probe.mjs /tmp/a [/tmp/b ...] [--runs 21] [--throttle 4] [--entries 12] [--days 1100] [--preview]
 //
 // Pages are served as a host serves them (compressed ahead, cached assets);
 // --preview serves them with `vite preview` instead.
@@ -14,7 +14,7 @@ import { chromiumPath, quietFlags } from "../e2e/chromium.mjs";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { resolve } from "node:path";
-import { buildBaseline, openPage, returningUser, serveCompressed } from "./pageFigures.mjs";
+import { buildBaseline, longTimeUser, openPage, returningUser, serveCompressed } from "./pageFigures.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const args = process.argv.slice(2);
@@ -24,11 +24,13 @@ const option = (name, fallback) => {
 };
 const runs = option("--runs", 21);
 const throttle = option("--throttle", 1);
+const entries = option("--entries", 12);
+const days = option("--days", 0);
 const previewAt = args.indexOf("--preview");
 const usePreview = previewAt >= 0 && Boolean(args.splice(previewAt, 1));
 const apps = args.map((d) => resolve(d));
 if (apps.length === 0) {
-  console.error("usage: node bench/probe.mjs <built app dir>... [--runs N] [--throttle N] [--preview]");
+  console.error("usage: node bench/probe.mjs <built app dir>... [--runs N] [--throttle N] [--entries N] [--days N] [--preview]");
   process.exit(2);
 }
 
@@ -51,7 +53,7 @@ for (const dir of [...apps, baseDir]) targets.push({ dir, ...(await serve(dir)),
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: quietFlags });
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 // The same returning user as the bench: device-only, a day of 12 entries.
-const seed = returningUser(12);
+const seed = days > 0 ? longTimeUser(days, entries) : returningUser(entries);
 
 try {
   for (let i = 0; i < runs; i++) {

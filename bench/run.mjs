@@ -7,14 +7,12 @@ import { mkdtempSync, rmSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { dayKeyOf, dayLog } from "./fixtures.mjs";
 import { lighthouseFigures } from "./lighthouse.mjs";
-import { firstOpens, openPage, returningUser, seedStorage, serveCompressed, vitals } from "./pageFigures.mjs";
+import { firstOpens, longTimeUser, openPage, returningUser, seedStorage, serveCompressed, vitals } from "./pageFigures.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const out = mkdtempSync(resolve(tmpdir(), "kestrix2-bench-"));
 const runs = Number(process.env.BENCH_RUNS) || 7;
-const uid = "local-device";
 // The add-entry field of the Today screen: the moment it can take input.
 const readySelector = process.env.BENCH_READY ?? 'input[aria-label="New entry"], [data-bench-ready]';
 
@@ -58,26 +56,6 @@ const readyProbe = (selector) => {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
 };
 
-/** Every day of the last `days` days with 10 entries, today with `entryCount`: a long-time user. */
-function seedLongHistory(days, entryCount) {
-  const logs = {};
-  const d = new Date();
-  for (let i = days; i > 0; i--) {
-    const past = new Date(d.getFullYear(), d.getMonth(), d.getDate() - i);
-    const key = dayKeyOf(past);
-    logs[`${uid}_${key}`] = dayLog(uid, key, 10);
-  }
-  const key = dayKeyOf(d);
-  logs[`${uid}_${key}`] = dayLog(uid, key, entryCount);
-  return { localSession: "1", logs: JSON.stringify(logs) };
-}
-
-function seedReturningUser(entryCount) {
-  const key = dayKeyOf(new Date());
-  const logs = { [`${uid}_${key}`]: dayLog(uid, key, entryCount) };
-  return { localSession: "1", logs: JSON.stringify(logs) };
-}
-
 async function coldStart(url, seed) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (seed) await seedStorage(context, url, seed);
@@ -117,7 +95,7 @@ try {
     const b = await coldStart(baseline.url);
     baseTimes.push(b.ready);
     await b.context.close();
-    const a = await coldStart(app.url, seedReturningUser(12));
+    const a = await coldStart(app.url, returningUser(12));
     appTimes.push(a.ready);
     firstScripts = a.scripts;
     await a.context.close();
@@ -129,7 +107,7 @@ try {
   // 1b. The same with three years of day logs: Today's cards read the whole history.
   const longTimes = [];
   for (let i = 0; i < runs; i++) {
-    const a = await coldStart(app.url, seedLongHistory(1100, 12));
+    const a = await coldStart(app.url, longTimeUser(1100, 12));
     longTimes.push(a.ready);
     await a.context.close();
   }
@@ -145,7 +123,7 @@ try {
   async function addEntry(count) {
     const samples = [];
     for (let i = 0; i < 3; i++) {
-      const { page, context } = await coldStart(app.url, seedReturningUser(count));
+      const { page, context } = await coldStart(app.url, returningUser(count));
       const field = page.locator(readySelector).first();
       const text = `Bench entry ${count}-${i}`;
       await field.fill(text);

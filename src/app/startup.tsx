@@ -1,4 +1,5 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./AppRoot";
 import { prepareStartup } from "./prepareStartup";
@@ -6,6 +7,7 @@ import { applyTheme, whenIdle } from "../ui";
 import { loadWaitingPlan, parsePartnerReturn, takeImportCode } from "../accounts/partnerLink";
 import { keepPendingReferral } from "../quests/referral";
 import { startAnalytics } from "../settings/usageStats";
+import { holdReadsForFirstFrame } from "../store";
 
 let started = false;
 
@@ -27,11 +29,18 @@ export function startApp(): Promise<void> {
   applyTheme();
   startAnalytics();
 
+  // The first render runs here, in the task that loaded the app, so the first
+  // frame the browser draws is the app's screen and not an empty page (whose
+  // styles it would compute for nothing). Its device reads wait for that frame.
   const render = () => {
-    createRoot(document.getElementById("root")!).render(
-      <StrictMode>
-        <AppRoot />
-      </StrictMode>,
+    const root = createRoot(document.getElementById("root")!);
+    holdReadsForFirstFrame();
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <AppRoot />
+        </StrictMode>,
+      ),
     );
   };
   // A failed preparation is not the user's business: render all the same.

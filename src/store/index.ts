@@ -13,6 +13,7 @@ export {
   watchDoc,
   watchDocs,
 } from "./operations";
+export { holdReadsForFirstFrame } from "./firstFrame";
 export { useDocs, useDoc, useUserPrefs, type DocState, type UserPrefsState } from "./hooks";
 export { storageFullMessage, devicePrefix, clearDeviceCollections } from "./device";
 export type { StoredRecord, WithId, Filters, DocData, Updater, UpdaterResult } from "./types";

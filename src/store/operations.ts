@@ -1,4 +1,5 @@
 import { getCloud, requireCloud } from "./cloud";
+import { startAfterFirstFrame } from "./firstFrame";
 import { deviceBackend } from "./device";
 import { currentUid, isDeviceOnly, newId } from "./user";
 import type { Backend, DocData, Filters, StoredRecord, Updater, WithId } from "./types";
@@ -73,7 +74,7 @@ export async function transactDoc<T = DocData>(collection: string, id: string, u
 export function watchDoc<T = DocData>(collection: string, id: string, callback: (doc: WithId<T> | null) => void): () => void {
   const uid = currentUid();
   const cb = callback as (doc: WithId<DocData> | null) => void;
-  if (isDeviceOnly()) return deviceBackend.watchDoc(collection, id, uid, cb);
+  if (isDeviceOnly()) return startAfterFirstFrame(() => deviceBackend.watchDoc(collection, id, uid, cb));
   return whenCloud((b) => b.watchDoc(collection, id, uid, cb), () => cb(null));
 }
 
@@ -81,7 +82,7 @@ export function watchDoc<T = DocData>(collection: string, id: string, callback: 
 export function watchDocs<T = DocData>(collection: string, filters: Filters, callback: (docs: WithId<T>[]) => void): () => void {
   const uid = currentUid();
   const cb = callback as (docs: WithId<DocData>[]) => void;
-  if (isDeviceOnly()) return deviceBackend.watchDocs(collection, filters, uid, cb);
+  if (isDeviceOnly()) return startAfterFirstFrame(() => deviceBackend.watchDocs(collection, filters, uid, cb));
   return whenCloud(
     (b) => b.watchDocs(collection, filters, uid, cb),
     (err) => console.error(`[store] ${collection}`, err),
