@@ -60,7 +60,8 @@ function preloadOnDemand(modules: string[]): Plugin {
         const script =
           `try{if(localStorage.length===0)for(var f of ${JSON.stringify(files)}){` +
           `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)}}catch(e){}`;
-        return [{ tag: "script", children: script, injectTo: "head" as const }];
+        // First in the head: a script after the stylesheet would wait for it.
+        return [{ tag: "script", children: script, injectTo: "head-prepend" as const }];
       },
     },
   };
