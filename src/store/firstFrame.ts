@@ -1,7 +1,7 @@
-// The first frame of the page comes before any device read. The first render
-// runs before the browser's first frame (see startup), and its subscriptions
-// would otherwise parse stored collections (a long history is megabytes of
-// text) before that frame can be painted.
+// The page's first frame comes before the first reads of device subscriptions.
+// The first render runs before the browser's first frame (see startup), and its
+// subscriptions would otherwise parse stored collections (a long history is
+// megabytes of text) before that frame can be painted.
 
 let holding = false;
 let waiting = new Set<() => void>();
