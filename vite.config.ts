@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { Plugin } from "vite";
+import { fileURLToPath } from "node:url";
 
 const pageLight = "#F6F6FC";
 
@@ -81,6 +82,10 @@ function renderBlockingEntry(): Plugin {
 }
 
 export default defineConfig({
+  resolve: {
+    // The icon library's icons are built by the app's lean factory (see src/ui/lucideIcon.ts).
+    alias: [{ find: /^\.\.\/createLucideIcon\.mjs$/, replacement: fileURLToPath(new URL("./src/ui/lucideIcon.ts", import.meta.url)) }],
+  },
   plugins: [
     react(),
     tailwindcss(),
