@@ -368,36 +368,38 @@ export const EntryRow = memo(function EntryRow({
         </Button>
       )}
 
-      <Suspense fallback={null}>
-        {editorUsed && (
-          <EntryEditorSheet
-            task={task}
-            date={date}
-            open={editorOpen}
-            onOpenChange={setEditorOpen}
-            onChange={onChange}
-            onDelete={onDelete}
-            onMove={onMove}
-            onStuck={() => {
-              setEditorOpen(false);
-              openStuck();
-            }}
-            whyOptions={whyOptions}
-            onGoToGoals={onGoToGoals}
-          />
-        )}
-        {stuckUsed && (
-          <BreakTheCycleSheet
-            task={task}
-            date={date}
-            open={stuckOpen}
-            onOpenChange={setStuckOpen}
-            onChange={onChange}
-            onAddSteps={onAddSteps}
-            onMove={onMove}
-          />
-        )}
-      </Suspense>
+      {(editorUsed || stuckUsed) && (
+        <Suspense fallback={null}>
+          {editorUsed && (
+            <EntryEditorSheet
+              task={task}
+              date={date}
+              open={editorOpen}
+              onOpenChange={setEditorOpen}
+              onChange={onChange}
+              onDelete={onDelete}
+              onMove={onMove}
+              onStuck={() => {
+                setEditorOpen(false);
+                openStuck();
+              }}
+              whyOptions={whyOptions}
+              onGoToGoals={onGoToGoals}
+            />
+          )}
+          {stuckUsed && (
+            <BreakTheCycleSheet
+              task={task}
+              date={date}
+              open={stuckOpen}
+              onOpenChange={setStuckOpen}
+              onChange={onChange}
+              onAddSteps={onAddSteps}
+              onMove={onMove}
+            />
+          )}
+        </Suspense>
+      )}
     </li>
   );
 });
