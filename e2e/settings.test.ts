@@ -29,6 +29,8 @@ async function openSettings(page: Page) {
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "More" }).click();
   await page.getByRole("dialog", { name: "More" }).getByRole("button", { name: /^Settings/ }).click();
   await heading(page).waitFor(slow);
+  // As a person waits for the sheet to slide away: until then its own appearance switch is on screen too.
+  await page.getByRole("dialog", { name: "More" }).waitFor({ state: "detached", ...slow });
 }
 
 /** A device-only user on the given build, on the settings screen. */

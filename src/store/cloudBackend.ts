@@ -116,6 +116,36 @@ export function createCloudBackend(
     return finish;
   }
 
+  // Writes the server has not confirmed yet. A listener opened meanwhile joins
+  // the watch stream while the commit is in flight, which is the same race
+  // from the other side: it opens once they have settled.
+  const inFlight = new Set<Promise<unknown>>();
+
+  function inFlightUntilSettled<T>(pending: Promise<T>): Promise<T> {
+    inFlight.add(pending);
+    const settled = () => inFlight.delete(pending);
+    pending.then(settled, settled);
+    return pending;
+  }
+
+  function openAfterWrites(open: () => () => void): () => void {
+    if (inFlight.size === 0 || isOffline()) return open();
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void Promise.race([
+      Promise.allSettled([...inFlight]),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, settleLimitMs))),
+    ]).then(() => {
+      clearTimeout(timer);
+      if (!stopped) stop = open();
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
   async function listenersAnswered(): Promise<void> {
     if (unanswered.size === 0 || isOffline()) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -134,7 +164,7 @@ export function createCloudBackend(
    */
   async function write(at: DocumentReference, commit: () => Promise<void>): Promise<void> {
     await listenersAnswered();
-    const acknowledged = commit();
+    const acknowledged = inFlightUntilSettled(commit());
     if (!isOffline()) return acknowledged;
     let taken = false;
     acknowledged.catch((err: unknown) => {
@@ -191,18 +221,20 @@ export function createCloudBackend(
       if (!isOffline()) {
         await listenersAnswered();
         try {
-          await run(db, async (tx) => {
-            const current = withId(await tx.get(ref(collection, id)));
-            let fields: DocData | null;
-            try {
-              fields = updater(current);
-            } catch (err) {
-              throw new UpdaterError(err);
-            }
-            if (!fields) return;
-            const { values, fields: paths } = mergeSet(fields);
-            tx.set(ref(collection, id), values, { mergeFields: paths });
-          });
+          await inFlightUntilSettled(
+            run(db, async (tx) => {
+              const current = withId(await tx.get(ref(collection, id)));
+              let fields: DocData | null;
+              try {
+                fields = updater(current);
+              } catch (err) {
+                throw new UpdaterError(err);
+              }
+              if (!fields) return;
+              const { values, fields: paths } = mergeSet(fields);
+              tx.set(ref(collection, id), values, { mergeFields: paths });
+            }),
+          );
           return;
         } catch (err) {
           // The caller's own updater failing is not a transaction failure: no retry outside.
@@ -218,29 +250,33 @@ export function createCloudBackend(
     },
     watchDoc(collection, id, _uid, cb) {
       const at = ref(collection, id);
-      const stop = onSnapshot(
-        at,
-        (snap) => cb(withId(snap)),
-        () => cb(null),
-      );
-      const forget = trackFirstAnswer(at);
-      return () => {
-        forget();
-        stop();
-      };
+      return openAfterWrites(() => {
+        const stop = onSnapshot(
+          at,
+          (snap) => cb(withId(snap)),
+          () => cb(null),
+        );
+        const forget = trackFirstAnswer(at);
+        return () => {
+          forget();
+          stop();
+        };
+      });
     },
     watchDocs(collection, filters, uid, cb) {
       const q = ownQuery(collection, filters, uid);
-      const stop = onSnapshot(
-        q,
-        (snap) => cb(snap.docs.map((d) => ({ ...d.data(), id: d.id }))),
-        (err) => console.error(`[store] ${collection}`, err),
-      );
-      const forget = trackFirstAnswer(q);
-      return () => {
-        forget();
-        stop();
-      };
+      return openAfterWrites(() => {
+        const stop = onSnapshot(
+          q,
+          (snap) => cb(snap.docs.map((d) => ({ ...d.data(), id: d.id }))),
+          (err) => console.error(`[store] ${collection}`, err),
+        );
+        const forget = trackFirstAnswer(q);
+        return () => {
+          forget();
+          stop();
+        };
+      });
     },
   };
   return backend;

@@ -205,6 +205,26 @@ describe("transactDoc in the cloud", () => {
     expect(updater.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 
+  it("a listener opened while a write is in flight joins after it and hears the written record", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { backend, run } = backendWith(async (db, update) => {
+      await held;
+      return firestore.runTransaction(db, update);
+    });
+    const writing = backend.transact("dailyLogs", day(), users.a, stamped(increment));
+    await vi.waitFor(() => expect(run).toHaveBeenCalled());
+    const seen: unknown[] = [];
+    const stop = backend.watchDoc("dailyLogs", day(), users.a, (d) => seen.push(d ? d.focusMinutes : null));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(seen).toEqual([]);
+    release();
+    await writing;
+    // A transaction's result reaches the device through listeners: the record arrives with the server's answer.
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(1));
+    stop();
+  });
+
   it("an injected permission-denied is passed on as it is, without the warning or the fallback", async () => {
     const denied = Object.assign(new Error("denied"), { code: "permission-denied" });
     const { backend } = backendWith(async () => {
