@@ -12,7 +12,6 @@ const pageLight = "#F6F6FC";
 // Only start-up modules are grouped; everything loaded on demand keeps its own chunk.
 const startupChunks = [
   { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-  { name: "motion", test: /node_modules[\\/](motion|motion-dom|motion-utils|framer-motion)[\\/]/ },
   { name: "vendor", test: /node_modules[\\/]/ },
   { name: "day", test: /[\\/]src[\\/]day[\\/]/ },
 ].map((group, i, all) => ({ ...group, tags: ["$initial" as const], priority: all.length - i }));

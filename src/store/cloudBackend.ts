@@ -128,16 +128,21 @@ export function createCloudBackend(
     return pending;
   }
 
+  /** Until every one of `pending` has settled, or `settleLimitMs` at the longest. */
+  async function settled(pending: Set<Promise<unknown>>): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.allSettled([...pending]),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, settleLimitMs))),
+    ]);
+    clearTimeout(timer);
+  }
+
   function openAfterWrites(open: () => () => void): () => void {
     if (inFlight.size === 0 || isOffline()) return open();
     let stop: (() => void) | null = null;
     let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void Promise.race([
-      Promise.allSettled([...inFlight]),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, settleLimitMs))),
-    ]).then(() => {
-      clearTimeout(timer);
+    void settled(inFlight).then(() => {
       if (!stopped) stop = open();
     });
     return () => {
@@ -148,12 +153,7 @@ export function createCloudBackend(
 
   async function listenersAnswered(): Promise<void> {
     if (unanswered.size === 0 || isOffline()) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      Promise.all(unanswered),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, settleLimitMs))),
-    ]);
-    clearTimeout(timer);
+    await settled(unanswered);
   }
 
   /**
