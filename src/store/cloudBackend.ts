@@ -3,6 +3,7 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  documentId,
   FieldPath,
   getDoc,
   getDocFromCache,
@@ -16,8 +17,8 @@ import {
   where,
   type DocumentReference,
   type DocumentSnapshot,
+  type QueryDocumentSnapshot,
   type Firestore,
-  type Query,
   type QueryConstraint,
 } from "firebase/firestore";
 import { toast } from "../ui/toast";
@@ -61,9 +62,6 @@ function toastLateFailure(err: unknown): void {
   toast.error(errorMessage(err));
 }
 
-/** Longest a write waits for new listeners to hear from the server first. */
-const settleLimitMs = 10_000;
-
 /**
  * `run` is the database's transaction runner; tests hand in one that fails on
  * purpose. `onLateFailure` hears of offline writes the server refuses later.
@@ -80,81 +78,18 @@ export function createCloudBackend(
     return query(collectionRef(db, collection), ...conditions);
   };
 
-  // Listeners still waiting for the server's first answer. While the watch
-  // stream takes on a burst of new listeners (a sign-in opens several), the
-  // database (seen with the emulator) may announce a read time past a commit
-  // whose change it sends only afterwards; the client then drops that change as
-  // outdated and the screen keeps the old document until the next write.
-  // Writes therefore wait until the listeners opened before them are answered.
-  const unanswered = new Set<Promise<void>>();
-
-  function trackFirstAnswer(target: DocumentReference | Query): () => void {
-    let answered!: () => void;
-    const first = new Promise<void>((resolve) => (answered = resolve));
-    unanswered.add(first);
-    let stopProbe: (() => void) | null = null;
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      unanswered.delete(first);
-      answered();
-      stopProbe?.();
-    };
-    // A second listener on the same target costs nothing on the wire; it only
-    // sees the metadata change that says the server has answered.
-    const probe = onSnapshot(
-      target as Query,
-      { includeMetadataChanges: true },
-      (snap: { metadata: { fromCache: boolean } }) => {
-        if (!snap.metadata.fromCache) finish();
-      },
-      finish,
-    );
-    if (done) probe();
-    else stopProbe = probe;
-    return finish;
-  }
-
-  // Writes the server has not confirmed yet. A listener opened meanwhile joins
-  // the watch stream while the commit is in flight, which is the same race
-  // from the other side: it opens once they have settled.
-  const inFlight = new Set<Promise<unknown>>();
-
-  function inFlightUntilSettled<T>(pending: Promise<T>): Promise<T> {
-    inFlight.add(pending);
-    const settled = () => inFlight.delete(pending);
-    pending.then(settled, settled);
-    return pending;
-  }
-
-  /** Until every one of `pending` has settled, or `settleLimitMs` at the longest. */
-  async function settled(pending: Set<Promise<unknown>>): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      Promise.allSettled([...pending]),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, settleLimitMs))),
-    ]);
-    clearTimeout(timer);
-  }
-
-  function openAfterWrites(open: () => () => void): () => void {
-    if (inFlight.size === 0 || isOffline()) return open();
-    let stop: (() => void) | null = null;
-    let stopped = false;
-    void settled(inFlight).then(() => {
-      if (!stopped) stop = open();
-    });
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  }
-
-  async function listenersAnswered(): Promise<void> {
-    if (unanswered.size === 0 || isOffline()) return;
-    await settled(unanswered);
-  }
+  // One document, asked for as a query: a document listener on a record that
+  // does not exist yet marks it missing as of each consistent point the watch
+  // stream announces. The emulator announces one after each listener's share
+  // of a commit, so when another listener (say, all day logs) hears of a new
+  // record first, the document listener stamps it missing at a later time than
+  // the commit and the client then drops the record as outdated until the next
+  // write. A query listener never stamps a record missing. The id is given as
+  // a range: an equality on it is served as a document lookup, which the rules
+  // then refuse for a record that does not exist yet.
+  const byId = (collection: string, id: string, uid: string) =>
+    query(collectionRef(db, collection), where("uid", "==", uid), where(documentId(), ">=", id), where(documentId(), "<=", id));
+  const first = (docs: QueryDocumentSnapshot[]): WithId<DocData> | null => (docs[0] ? { ...docs[0].data(), id: docs[0].id } : null);
 
   /**
    * Runs one write. Online it resolves when the server has it. Offline the
@@ -163,8 +98,7 @@ export function createCloudBackend(
    * refusal that arrives later goes to `onLateFailure`.
    */
   async function write(at: DocumentReference, commit: () => Promise<void>): Promise<void> {
-    await listenersAnswered();
-    const acknowledged = inFlightUntilSettled(commit());
+    const acknowledged = commit();
     if (!isOffline()) return acknowledged;
     let taken = false;
     acknowledged.catch((err: unknown) => {
@@ -219,22 +153,19 @@ export function createCloudBackend(
     },
     async transact(collection, id, uid, updater) {
       if (!isOffline()) {
-        await listenersAnswered();
         try {
-          await inFlightUntilSettled(
-            run(db, async (tx) => {
-              const current = withId(await tx.get(ref(collection, id)));
-              let fields: DocData | null;
-              try {
-                fields = updater(current);
-              } catch (err) {
-                throw new UpdaterError(err);
-              }
-              if (!fields) return;
-              const { values, fields: paths } = mergeSet(fields);
-              tx.set(ref(collection, id), values, { mergeFields: paths });
-            }),
-          );
+          await run(db, async (tx) => {
+            const current = withId(await tx.get(ref(collection, id)));
+            let fields: DocData | null;
+            try {
+              fields = updater(current);
+            } catch (err) {
+              throw new UpdaterError(err);
+            }
+            if (!fields) return;
+            const { values, fields: paths } = mergeSet(fields);
+            tx.set(ref(collection, id), values, { mergeFields: paths });
+          });
           return;
         } catch (err) {
           // The caller's own updater failing is not a transaction failure: no retry outside.
@@ -248,35 +179,19 @@ export function createCloudBackend(
       if (!fields) return;
       await backend.setMerged(collection, id, fields);
     },
-    watchDoc(collection, id, _uid, cb) {
-      const at = ref(collection, id);
-      return openAfterWrites(() => {
-        const stop = onSnapshot(
-          at,
-          (snap) => cb(withId(snap)),
-          () => cb(null),
-        );
-        const forget = trackFirstAnswer(at);
-        return () => {
-          forget();
-          stop();
-        };
-      });
+    watchDoc(collection, id, uid, cb) {
+      return onSnapshot(
+        byId(collection, id, uid),
+        (snap) => cb(first(snap.docs)),
+        () => cb(null),
+      );
     },
     watchDocs(collection, filters, uid, cb) {
-      const q = ownQuery(collection, filters, uid);
-      return openAfterWrites(() => {
-        const stop = onSnapshot(
-          q,
-          (snap) => cb(snap.docs.map((d) => ({ ...d.data(), id: d.id }))),
-          (err) => console.error(`[store] ${collection}`, err),
-        );
-        const forget = trackFirstAnswer(q);
-        return () => {
-          forget();
-          stop();
-        };
-      });
+      return onSnapshot(
+        ownQuery(collection, filters, uid),
+        (snap) => cb(snap.docs.map((d) => ({ ...d.data(), id: d.id }))),
+        (err) => console.error(`[store] ${collection}`, err),
+      );
     },
   };
   return backend;

@@ -205,7 +205,7 @@ describe("transactDoc in the cloud", () => {
     expect(updater.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 
-  it("a listener opened while a write is in flight joins after it and hears the written record", async () => {
+  it("a listener opened while a write is in flight hears the written record", async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const { backend, run } = backendWith(async (db, update) => {
@@ -216,8 +216,7 @@ describe("transactDoc in the cloud", () => {
     await vi.waitFor(() => expect(run).toHaveBeenCalled());
     const seen: unknown[] = [];
     const stop = backend.watchDoc("dailyLogs", day(), users.a, (d) => seen.push(d ? d.focusMinutes : null));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(seen).toEqual([]);
+    await vi.waitFor(() => expect(seen).toEqual([null]));
     release();
     await writing;
     // A transaction's result reaches the device through listeners: the record arrives with the server's answer.
@@ -378,10 +377,11 @@ describe("writes while the device is offline", () => {
     const late = vi.fn();
     const backend = createCloudBackend(cloud.cloudDatabase, firestore.runTransaction, late);
     const views: unknown[] = [];
-    const stop = store.watchDoc("dailyLogs", id(), (d) => views.push(d));
+    // The game state lives only under "<uid>_state": the rules refuse any other id.
+    const gameId = store.userDocId("other");
+    const stop = store.watchDoc("game", gameId, (d) => views.push(d));
     await offline(async () => {
-      // Stamped with another user's uid: the rules refuse the create.
-      await backend.setMerged("dailyLogs", id(), { reflection: "not mine", uid: users.b, updatedAt: 1 });
+      await backend.setMerged("game", gameId, { reflection: "not mine", uid: users.a, updatedAt: 1 });
       expect(late).not.toHaveBeenCalled();
     });
     await expect.poll(() => late.mock.calls.length, { timeout: 10_000 }).toBe(1);
