@@ -80,7 +80,8 @@ export default function createLucideIcon(dataOrName: IconData | string, iconNode
         ...(hasA11yProp(rest) ? {} : { "aria-hidden": "true" }),
         ...rest,
       },
-      nodes,
+      // Spread, not one array: an array child costs the tree a fragment per icon.
+      ...nodes,
       extra,
     );
   }
