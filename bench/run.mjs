@@ -13,6 +13,9 @@ import { firstOpens, longTimeUser, openPage, returningUser, seedStorage, serveCo
 const root = resolve(import.meta.dirname, "..");
 const out = mkdtempSync(resolve(tmpdir(), "kestrix2-bench-"));
 const runs = Number(process.env.BENCH_RUNS) || 7;
+// The throttled ratio sits near its budget and moves by about ±0.08x between
+// runs of 7 rounds; 21 rounds make its verdict repeatable.
+const hostedRuns = Math.max(runs, 21);
 // The add-entry field of the Today screen: the moment it can take input.
 const readySelector = process.env.BENCH_READY ?? 'input[aria-label="New entry"], [data-bench-ready]';
 
@@ -162,7 +165,7 @@ try {
   const bareHosted = await serveCompressed(baseline.outDir);
   try {
     const ratios = [];
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < hostedRuns; i++) {
       const b = await openPage(browser, bareHosted.url, { throttle: 4 });
       await b.context.close();
       const a = await openPage(browser, hosted.url, { seed: returningUser(12), throttle: 4 });
