@@ -16,6 +16,38 @@ const startupChunks = [
   { name: "day", test: /[\\/]src[\\/]day[\\/]/ },
 ].map((group, i, all) => ({ ...group, tags: ["$initial" as const], priority: all.length - i }));
 
+// The first screen runs nearly every function of the entry and of these chunks.
+// The hint lets V8 compile them whole on a background thread while they stream
+// in, rather than one function at a time on the main thread at first call.
+// React is left out: the first render touches only part of it.
+const compiledWhole = ["vendor", "day"];
+const compileHint = "//# allFunctionsCalledOnLoad";
+const wantsHint = (chunk: { isEntry: boolean; name: string }) => chunk.isEntry || compiledWhole.includes(chunk.name);
+
+// V8 reads the hint only on a file's first line, but the preload helper's list
+// is written in above it late in the build; the hint is added early (so the
+// file's hash covers it) and moved back to the top here.
+function compileHintFirst(): Plugin {
+  return {
+    name: "kestrix2-compile-hint-first",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !wantsHint(chunk) || chunk.code.startsWith(compileHint)) continue;
+          const [first, second, ...rest] = chunk.code.split("\n");
+          if (second !== compileHint) throw new Error(`${chunk.fileName}: compile hint not found on its second line`);
+          chunk.code = [second, first, ...rest].join("\n");
+          // Neither line maps to source, so the map needs no change.
+          if (chunk.map && !chunk.map.mappings.startsWith(";;")) throw new Error(`${chunk.fileName}: its first lines map to source`);
+        }
+      },
+    },
+  };
+}
+
 // The Latin subsets of the two fonts are fetched with the page instead of after
 // the stylesheet has been read, so the first text rarely repaints in a fallback face.
 function preloadLatinFonts(): Plugin {
@@ -91,6 +123,7 @@ export default defineConfig({
     preloadLatinFonts(),
     preloadOnDemand(["/src/accounts/WelcomeScreen.tsx"]),
     renderBlockingEntry(),
+    compileHintFirst(),
     VitePWA({
       registerType: "autoUpdate",
       // Registered by the app once its first screen is up (see startup.tsx).
@@ -135,6 +168,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: { groups: startupChunks },
+        postBanner: (chunk) => (wantsHint(chunk) ? compileHint : ""),
       },
     },
   },

@@ -52,4 +52,15 @@ describe("start-up", () => {
     expect(colors.every((c) => c === "#0B0B24")).toBe(true);
     await context.close();
   });
+
+  it("asks V8 to compile the app's own start-up chunks whole, and leaves React to compile as it runs", async () => {
+    const html = await (await fetch(appUrl("device"))).text();
+    const files = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    const firstLines = Object.fromEntries(
+      await Promise.all(files.map(async (f) => [f.replace(/^\/assets\/|-[\w-]+\.js$/g, ""), (await (await fetch(appUrl("device", f))).text()).split("\n")[0]])),
+    );
+    const hint = "//# allFunctionsCalledOnLoad";
+    expect(firstLines).toMatchObject({ index: hint, day: hint, vendor: hint });
+    expect(firstLines.react).not.toBe(hint);
+  });
 });
