@@ -109,6 +109,32 @@ describe("WelcomeScreen", () => {
     expect(await screen.findByText("The sign-in popup was blocked by the browser — allow popups for this site.")).toBeInTheDocument();
   });
 
+  it("says so when the email sheet can't be fetched, and fetches it again on the next press", async () => {
+    env.cloud = true;
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    // A page of its own: the sheet is fetched once per page.
+    vi.resetModules();
+    let reachable = false;
+    vi.doMock("./SignInSheet", async (orig) => {
+      if (!reachable) throw new TypeError("Failed to fetch dynamically imported module");
+      return orig();
+    });
+    const [{ WelcomeScreen: Screen }, page] = await Promise.all([import("./WelcomeScreen"), import("./testAuth")]);
+    render(
+      <page.WithAuth auth={page.fakeAuth()}>
+        <Screen />
+      </page.WithAuth>,
+    );
+    await act(async () => {});
+    await userEvent.click(button("Continue with email"));
+    expect(await screen.findByText("Network error — check your connection.")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    reachable = true;
+    await userEvent.click(button("Continue with email"));
+    expect(await screen.findByRole("dialog", { name: "Sign in" })).toBeInTheDocument();
+    vi.doUnmock("./SignInSheet");
+  });
+
   it("says a waiting plan opens after any way in", async () => {
     env.importCode = "ABCDEFGH";
     await show();

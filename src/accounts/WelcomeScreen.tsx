@@ -5,6 +5,7 @@ import { isCloudConfigured } from "../store";
 import { isPartnerReady, pendingImportCode, startPartnerConnect } from "./partnerLink";
 import { useAuth } from "./AuthProvider";
 import { useAuthAction } from "./useAuthAction";
+import { unreachableText } from "./authErrors";
 import { GoogleMark } from "./GoogleMark";
 
 // Only a cloud build offers email sign-in; its sheet (and the sheet's animation
@@ -27,6 +28,14 @@ export function WelcomeScreen() {
   const [runGuest, guestBusy] = useAuthAction(continueAsGuest);
   const sheetHere = useLoaded(signInSheet, isCloudConfigured) !== undefined;
   const EmailSheet = signInSheet.value;
+  // The sheet's code normally arrives with the screen; a press before it has (or
+  // after its fetch failed) fetches it again, and says so when that fails too.
+  const [openEmail, emailLoading] = useAuthAction(async () => {
+    await signInSheet.load().catch(() => {
+      throw new Error(unreachableText);
+    });
+    setEmailOpen(true);
+  });
 
   useEffect(() => {
     let live = true;
@@ -86,7 +95,7 @@ export function WelcomeScreen() {
             Continue with Google
           </Button>
           {isCloudConfigured && (
-            <Button size="lg" variant="outline" disabled={googleBusy || guestBusy} onClick={() => setEmailOpen(true)}>
+            <Button size="lg" variant="outline" loading={emailLoading} disabled={googleBusy || guestBusy} onClick={() => void openEmail()}>
               <Mail aria-hidden="true" className="size-5 text-muted" />
               Continue with email
             </Button>
@@ -115,7 +124,7 @@ export function WelcomeScreen() {
         </div>
       </div>
 
-      {sheetHere && EmailSheet && <EmailSheet open={emailOpen} onOpenChange={setEmailOpen} purpose="signin" />}
+      {(sheetHere || emailOpen) && EmailSheet && <EmailSheet open={emailOpen} onOpenChange={setEmailOpen} purpose="signin" />}
     </main>
   );
 }

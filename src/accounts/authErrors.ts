@@ -42,6 +42,9 @@ export function authCode(error: unknown): string | null {
   return typeof code === "string" ? code : null;
 }
 
+/** Shown when what a sign-in needs could not be fetched. */
+export const unreachableText = codeTexts["auth/network-request-failed"];
+
 /**
  * The SDK reports Google's sign-in script that could not be loaded (Google out
  * of reach) as an internal error carrying the script's error event; offline,
