@@ -7,6 +7,15 @@ import { fileURLToPath } from "node:url";
 
 const pageLight = "#F6F6FC";
 
+// The AI clients work only with a connection: their chunks are named so the
+// service worker leaves them out of the install and they are fetched on first use.
+const onlineOnlyChunks = [
+  { name: "gemini", test: /node_modules[\\/]@google[\\/]genai[\\/]/ },
+  { name: "cloud-ai", test: /node_modules[\\/]@firebase[\\/](ai|vertexai)[\\/]/ },
+];
+const chunkFileName = (chunk: { moduleIds: string[] }) =>
+  `assets/${onlineOnlyChunks.find((c) => chunk.moduleIds.some((id) => c.test.test(id)))?.name ?? "[name]"}-[hash].js`;
+
 // The code the first screen needs, cut into a few chunks of similar size: the
 // browser fetches and compiles them side by side instead of one long script.
 // Only start-up modules are grouped; everything loaded on demand keeps its own chunk.
@@ -148,6 +157,7 @@ export default defineConfig({
         // The app shell and every font subset: text the app draws itself (→, ↳, ■, ✓) sits
         // outside the Latin files, and an offline reopen must find each one.
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest,woff2}"],
+        globIgnores: onlineOnlyChunks.map((c) => `**/assets/${c.name}-*.js`),
         navigateFallback: "index.html",
         // Firebase Hosting's reserved paths (the sign-in popup's handler) must reach the network.
         navigateFallbackDenylist: [/^\/__\//],
@@ -168,6 +178,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: { groups: startupChunks },
+        chunkFileNames: chunkFileName,
         postBanner: (chunk) => (wantsHint(chunk) ? compileHint : ""),
       },
     },

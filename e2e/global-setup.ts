@@ -14,6 +14,9 @@ declare module "vitest" {
   export interface ProvidedContext {
     deviceUrl: string;
     cloudUrl: string;
+    /** The two builds' output folders, for checks of what they ship. */
+    deviceOutDir: string;
+    cloudOutDir: string;
     firestoreHost: string;
     authHost: string;
     projectId: string;
@@ -71,6 +74,8 @@ export default async function setup(project: TestProject) {
     ...partner,
   });
   project.provide("deviceUrl", device.resolvedUrls!.local[0]);
+  project.provide("deviceOutDir", resolve(outRoot, "device"));
+  project.provide("cloudOutDir", resolve(outRoot, "cloud"));
   project.provide("cloudUrl", cloud.resolvedUrls!.local[0]);
   project.provide("firestoreHost", emu.env.FIRESTORE_EMULATOR_HOST);
   project.provide("authHost", emu.env.FIREBASE_AUTH_EMULATOR_HOST);

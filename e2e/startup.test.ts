@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser } from "playwright-core";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { appUrl, launch, newPage } from "./browser";
 
 let browser: Browser;
@@ -62,5 +64,25 @@ describe("start-up", () => {
     const hint = "//# allFunctionsCalledOnLoad";
     expect(firstLines).toMatchObject({ index: hint, day: hint, vendor: hint });
     expect(firstLines.react).not.toBe(hint);
+  });
+
+  it("ships no Firebase code in a device-only build, and installs the AI clients with neither build", () => {
+    const shipped = (dir: string) => {
+      const assets = readdirSync(join(dir, "assets")).filter((f) => f.endsWith(".js"));
+      const worker = readFileSync(join(dir, "sw.js"), "utf8");
+      const precached = [...worker.matchAll(/\burl"?\s*:\s*"(assets\/[^"]+\.js)"/g)].map((m) => m[1].slice("assets/".length));
+      return { assets, precached };
+    };
+    const device = shipped(inject("deviceOutDir"));
+    // Every Firebase package names itself ("@firebase/app", "@firebase/firestore", …) in its code.
+    const withFirebase = device.assets.filter((f) => readFileSync(join(inject("deviceOutDir"), "assets", f), "utf8").includes("@firebase/"));
+    expect(withFirebase).toEqual([]);
+    expect(device.precached.length).toBeGreaterThan(20);
+    expect(device.assets.filter((f) => f.startsWith("gemini-"))).toHaveLength(1);
+    expect(device.precached.filter((f) => /^(gemini|cloud-ai)-/.test(f))).toEqual([]);
+
+    const cloud = shipped(inject("cloudOutDir"));
+    expect(cloud.assets.filter((f) => /^(gemini|cloud-ai)-/.test(f))).toHaveLength(2);
+    expect(cloud.precached.filter((f) => /^(gemini|cloud-ai)-/.test(f))).toEqual([]);
   });
 });

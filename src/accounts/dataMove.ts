@@ -84,9 +84,11 @@ function sharedArcCodes(arcs: DocData[]): string[] {
   return arcs.filter((a) => a.visibility !== "solo" && typeof a.code === "string").map((a) => a.code as string);
 }
 
-function cloudBuild(): boolean {
-  // Spelled out on the build settings so a device-only build drops the cloud chunk.
-  return Boolean(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID);
+/** The shared quest documents' operations; null in a build without the cloud. */
+function dataMoveCloud(): Promise<typeof import("./dataMoveCloud")> | null {
+  // Spelled out on the build settings, beside the import, so a device-only build drops the chunk.
+  if (!(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID)) return null;
+  return import("./dataMoveCloud");
 }
 
 /**
@@ -94,10 +96,10 @@ function cloudBuild(): boolean {
  * people's arcs are not the store's; failures there are swallowed.
  */
 async function deleteSharedQuestDocs(uid: string, arcCodes: string[]): Promise<void> {
-  if (!cloudBuild()) return;
+  const cloud = dataMoveCloud();
+  if (!cloud) return;
   try {
-    const { deletePlayerAndCodes } = await import("./dataMoveCloud");
-    await deletePlayerAndCodes(uid, arcCodes);
+    await (await cloud).deletePlayerAndCodes(uid, arcCodes);
   } catch {
     // Shared quest documents may be missing or refused; the account's own data is gone.
   }
@@ -105,10 +107,10 @@ async function deleteSharedQuestDocs(uid: string, arcCodes: string[]): Promise<v
 
 /** A moved shared arc keeps its code, so the code's lookup follows it to its new id. */
 async function followArcCodes(moved: { code: string; arcId: string }[], uid: string): Promise<void> {
-  if (!moved.length || !cloudBuild() || isDeviceOnly()) return;
+  const cloud = moved.length && !isDeviceOnly() ? dataMoveCloud() : null;
+  if (!cloud) return;
   try {
-    const { pointArcCodes } = await import("./dataMoveCloud");
-    await pointArcCodes(moved, uid);
+    await (await cloud).pointArcCodes(moved, uid);
   } catch {
     // The code keeps leading where it led; the arc itself has moved.
   }

@@ -17,6 +17,10 @@ vi.mock("../store/cloud", () => ({
   loadCloud: async () => (env.cloud ? { cloudApp: env.app } : null),
 }));
 
+import { stubCloudBuild } from "../test/cloudBuild";
+
+stubCloudBuild();
+
 import {
   NoGeminiKeyError,
   aiErrorMessage,

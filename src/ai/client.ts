@@ -160,7 +160,12 @@ function importOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-const loadCloudAi = importOnce(() => import("firebase/ai"));
+// Spelled out on the build settings, beside the import, so a device-only build drops the chunk.
+const loadCloudAi = importOnce(() =>
+  import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID
+    ? import("firebase/ai")
+    : Promise.reject(new Error("The cloud is not set up in this build")),
+);
 const loadGenAi = importOnce(() => import("@google/genai"));
 
 function convertSchema(node: ResponseSchema, lib: CloudSchemaModule): CloudSchema {

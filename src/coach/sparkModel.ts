@@ -71,8 +71,6 @@ export const feelingToMood: Record<StuckFeelingId, SparkMoodId> = {
   perfect: "anxious",
 };
 
-export { quickSparks, type QuickSpark } from "./quickSparks";
-
 type BuiltIn = Omit<SparkItem, "id" | "url">;
 
 export const builtInSparkItems: readonly BuiltIn[] = [

@@ -2,8 +2,15 @@ import { requireCloud } from "../store/cloud";
 
 type QuestCloud = typeof import("./questCloud");
 
-/** The shared-document operations, loaded with the cloud clients on first use. */
+/**
+ * The shared-document operations, loaded with the cloud clients on first use;
+ * the guard is spelled out on the build settings so a device-only build drops
+ * their chunk.
+ */
 export async function questCloud(): Promise<QuestCloud> {
+  if (!(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID)) {
+    throw new Error("The cloud is not set up in this build");
+  }
   await requireCloud();
   return import("./questCloud");
 }

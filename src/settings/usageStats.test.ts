@@ -22,6 +22,10 @@ vi.mock("../store", () => ({ isCloudConfigured: true, cloudConfig: config }));
 const native = { value: false };
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 
+import { stubCloudBuild } from "../test/cloudBuild";
+
+stubCloudBuild();
+
 import { analyticsAllowed, resetUsageStatsForTests, setUsageStatistics, startAnalytics, trackEvent, trackOnce } from "./usageStats";
 
 const day = 86_400_000;

@@ -34,7 +34,10 @@ async function startHandle(): Promise<AnalyticsHandle | null> {
   // Without a measurement id the analytics module would ask Google for one at every start.
   if (!analyticsAvailable() || !cloudConfig.measurementId) return null;
   const cloud = await loadCloud();
-  if (!cloud) return null;
+  // Spelled out on the build settings, beside the import, so a device-only build drops the chunk.
+  if (!cloud || !(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID)) {
+    return null;
+  }
   const analytics = await import("firebase/analytics");
   if (!(await analytics.isSupported())) return null;
   if (!analyticsAllowed()) {
