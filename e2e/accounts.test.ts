@@ -9,6 +9,7 @@ import { resolve } from "node:path";
 import { launch, newPage, shot } from "./browser";
 import { serveTestPage, type TestPage } from "./testPage";
 import { googlePopupAtBoundary, type GoogleAccount } from "./googlePopup";
+import { allDocuments } from "./emulatorDocs";
 
 const root = resolve(import.meta.dirname, "..");
 const projectId = inject("projectId");
@@ -119,12 +120,8 @@ const entries = (page: Page) => page.getByRole("list", { name: "Entries" }).getB
 
 /** A user's documents of a collection in the emulator, read past the rules. */
 async function docs(collection: string, owner: string): Promise<{ id: string; uid: string; texts: string[] }[]> {
-  const res = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${collection}`, {
-    headers: { Authorization: "Bearer owner" },
-  });
   type Value = { stringValue?: string; arrayValue?: { values?: { mapValue: { fields: Record<string, Value> } }[] } };
-  const body = (await res.json()) as { documents?: { name: string; fields: Record<string, Value> }[] };
-  return (body.documents ?? [])
+  return (await allDocuments<{ name: string; fields: Record<string, Value> }>(collection))
     .map((d) => ({
       id: d.name.split("/").pop()!,
       uid: d.fields.uid?.stringValue ?? "",

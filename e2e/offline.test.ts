@@ -1,12 +1,10 @@
 // A cloud guest plans without a connection: every change shows at once, survives
 // a reload while still offline, is shared with a second tab, and reaches the
 // database once the connection returns.
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { addEntry, appUrl, launch, newPage, settledShot } from "./browser";
-
-const projectId = inject("projectId");
-const firestoreHost = inject("firestoreHost");
+import { allDocuments } from "./emulatorDocs";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,12 +30,8 @@ async function add(page: Page, text: string) {
 
 /** The day log in the emulator (read past the rules) whose list holds the given text. */
 async function storedLog(text: string): Promise<{ texts: string[]; done: boolean[]; reflection?: string } | null> {
-  const res = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/dailyLogs?pageSize=1000`, {
-    headers: { Authorization: "Bearer owner" },
-  });
   type Fields = Record<string, { stringValue?: string; booleanValue?: boolean; arrayValue?: { values?: { mapValue: { fields: Fields } }[] } }>;
-  const body = (await res.json()) as { documents?: { fields: Fields }[] };
-  for (const d of body.documents ?? []) {
+  for (const d of await allDocuments<{ name: string; fields: Fields }>("dailyLogs")) {
     const tasks = (d.fields.tasks?.arrayValue?.values ?? []).map((v) => v.mapValue.fields);
     if (!tasks.some((t) => t.text?.stringValue === text)) continue;
     return {

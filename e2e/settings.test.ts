@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { resolve } from "node:path";
 import { appUrl, launch, newPage, settledShot, type Build } from "./browser";
+import { allDocuments } from "./emulatorDocs";
 
 const projectId = inject("projectId");
 const firestoreHost = inject("firestoreHost");
@@ -330,10 +331,8 @@ describe("deleting an account from Settings (cloud build)", () => {
 
 /** The owner of the one day log holding the text, read past the rules. */
 async function findDayLogOwner(text: string): Promise<string | null> {
-  const res = await fetch(`${documentsUrl}/dailyLogs?pageSize=1000`, { headers: owner });
-  type Doc = { fields: { uid?: { stringValue?: string }; tasks?: { arrayValue?: { values?: { mapValue: { fields: { text?: { stringValue?: string } } } }[] } } } };
-  const body = (await res.json()) as { documents?: Doc[] };
-  const hit = (body.documents ?? []).find((d) =>
+  type Doc = { name: string; fields: { uid?: { stringValue?: string }; tasks?: { arrayValue?: { values?: { mapValue: { fields: { text?: { stringValue?: string } } } }[] } } } };
+  const hit = (await allDocuments<Doc>("dailyLogs")).find((d) =>
     (d.fields.tasks?.arrayValue?.values ?? []).some((v) => v.mapValue.fields.text?.stringValue === text),
   );
   return hit?.fields.uid?.stringValue ?? null;

@@ -22,6 +22,7 @@ import {
   type QueryConstraint,
 } from "firebase/firestore";
 import { toast } from "../ui/toast";
+import { historyCollections, listOf, recordOf, syncStamp, watchHistory } from "./cloudHistory";
 import { errorMessage } from "../ui/errors";
 import type { Backend, DocData, Filters, WithId } from "./types";
 
@@ -30,7 +31,8 @@ import type { Backend, DocData, Filters, WithId } from "./types";
  * (`mergeFields`, each a single-segment path so a "." in a key stays literal),
  * and a key given without a value becomes a field deletion.
  */
-function mergeSet(data: DocData): { values: DocData; fields: FieldPath[] } {
+function mergeSet(collection: string, given: DocData): { values: DocData; fields: FieldPath[] } {
+  const data = { ...given, ...syncStamp(collection) };
   const values: DocData = {};
   const fields: FieldPath[] = [];
   for (const key of Object.keys(data)) {
@@ -42,7 +44,7 @@ function mergeSet(data: DocData): { values: DocData; fields: FieldPath[] } {
 }
 
 function withId(snap: DocumentSnapshot): WithId<DocData> | null {
-  return snap.exists() ? { ...snap.data(), id: snap.id } : null;
+  return snap.exists() ? recordOf(snap) : null;
 }
 
 function isOffline(): boolean {
@@ -51,6 +53,62 @@ function isOffline(): boolean {
 
 function errorCode(err: unknown): string | undefined {
   return err && typeof err === "object" && "code" in err ? String((err as { code: unknown }).code) : undefined;
+}
+
+/** Listeners kept open with no subscriber, so a screen opened again is served at once and the server sends only changes. */
+const idleListenersKept = 60;
+
+interface SharedListener<T> {
+  subscribers: Set<(value: T) => void>;
+  latest: { value: T } | null;
+  stop: () => void;
+}
+
+/**
+ * One live listener per query or document for the whole session, shared by
+ * every subscriber: moving between screens does not open the same query again.
+ */
+function listenerPool() {
+  const pool = new Map<string, SharedListener<unknown>>();
+  const close = (key: string) => {
+    const entry = pool.get(key);
+    pool.delete(key);
+    entry?.stop();
+  };
+  const trimIdle = () => {
+    const idle = [...pool.entries()].filter(([, e]) => e.subscribers.size === 0);
+    // A map keeps insertion order and a reused entry is moved to the end: the first idle ones are the oldest.
+    for (const [key] of idle.slice(0, Math.max(0, idle.length - idleListenersKept))) close(key);
+  };
+  return function share<T>(key: string, open: (emit: (value: T) => void, fail: () => void) => () => void, cb: (value: T) => void): () => void {
+    let entry = pool.get(key) as SharedListener<T> | undefined;
+    if (entry) {
+      pool.delete(key);
+      pool.set(key, entry as SharedListener<unknown>);
+    } else {
+      const created: SharedListener<T> = { subscribers: new Set(), latest: null, stop: () => {} };
+      pool.set(key, created as SharedListener<unknown>);
+      entry = created;
+      created.stop = open(
+        (value) => {
+          created.latest = { value };
+          for (const subscriber of [...created.subscribers]) subscriber(value);
+        },
+        // A failed listener is not reused: the next subscriber opens a fresh one.
+        () => {
+          if (pool.get(key) === created) pool.delete(key);
+          queueMicrotask(() => created.stop());
+        },
+      );
+    }
+    const shared = entry;
+    shared.subscribers.add(cb);
+    if (shared.latest) cb(shared.latest.value);
+    return () => {
+      shared.subscribers.delete(cb);
+      if (shared.subscribers.size === 0) trimIdle();
+    };
+  };
 }
 
 class UpdaterError {
@@ -89,7 +147,8 @@ export function createCloudBackend(
   // then refuse for a record that does not exist yet.
   const byId = (collection: string, id: string, uid: string) =>
     query(collectionRef(db, collection), where("uid", "==", uid), where(documentId(), ">=", id), where(documentId(), "<=", id));
-  const first = (docs: QueryDocumentSnapshot[]): WithId<DocData> | null => (docs[0] ? { ...docs[0].data(), id: docs[0].id } : null);
+  const first = (docs: QueryDocumentSnapshot[]): WithId<DocData> | null => (docs[0] ? recordOf(docs[0]) : null);
+  const share = listenerPool();
 
   /**
    * Runs one write. Online it resolves when the server has it. Offline the
@@ -130,17 +189,18 @@ export function createCloudBackend(
     async listDocs(collection, filters, uid) {
       const q = ownQuery(collection, filters, uid);
       const snap = await (isOffline() ? getDocsFromCache(q) : getDocs(q));
-      return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
+      return listOf(snap);
     },
     async setMerged(collection, id, data) {
-      const { values, fields } = mergeSet(data);
+      const { values, fields } = mergeSet(collection, data);
       const at = ref(collection, id);
       await write(at, () => setDoc(at, values, { mergeFields: fields }));
     },
     async patch(collection, id, data) {
       const pairs: unknown[] = [];
-      for (const key of Object.keys(data)) {
-        const value = data[key];
+      const stamped = { ...data, ...syncStamp(collection) };
+      for (const key of Object.keys(stamped)) {
+        const value = stamped[key];
         pairs.push(new FieldPath(key), value === undefined ? deleteField() : value);
       }
       const [first, second, ...rest] = pairs;
@@ -163,7 +223,7 @@ export function createCloudBackend(
               throw new UpdaterError(err);
             }
             if (!fields) return;
-            const { values, fields: paths } = mergeSet(fields);
+            const { values, fields: paths } = mergeSet(collection, fields);
             tx.set(ref(collection, id), values, { mergeFields: paths });
           });
           return;
@@ -180,17 +240,34 @@ export function createCloudBackend(
       await backend.setMerged(collection, id, fields);
     },
     watchDoc(collection, id, uid, cb) {
-      return onSnapshot(
-        byId(collection, id, uid),
-        (snap) => cb(first(snap.docs)),
-        () => cb(null),
+      return share<WithId<DocData> | null>(
+        `doc|${uid}|${collection}|${id}`,
+        (emit, fail) =>
+          onSnapshot(
+            byId(collection, id, uid),
+            (snap) => emit(first(snap.docs)),
+            () => {
+              fail();
+              emit(null);
+            },
+          ),
+        cb,
       );
     },
     watchDocs(collection, filters, uid, cb) {
-      return onSnapshot(
-        ownQuery(collection, filters, uid),
-        (snap) => cb(snap.docs.map((d) => ({ ...d.data(), id: d.id }))),
-        (err) => console.error(`[store] ${collection}`, err),
+      const key = `${uid}|${collection}|${JSON.stringify(filters)}`;
+      return share<WithId<DocData>[]>(
+        `list|${key}`,
+        (emit, fail) => {
+          const q = ownQuery(collection, filters, uid);
+          const onError = (err: unknown) => {
+            fail();
+            console.error(`[store] ${collection}`, err);
+          };
+          if (historyCollections.has(collection)) return watchHistory(db, collection, q, key, emit, onError);
+          return onSnapshot(q, (snap) => emit(listOf(snap)), onError);
+        },
+        cb,
       );
     },
   };

@@ -10,6 +10,7 @@ import {
   type Auth,
 } from "firebase/auth";
 import {
+  CACHE_SIZE_UNLIMITED,
   connectFirestoreEmulator,
   initializeFirestore,
   memoryLocalCache,
@@ -53,5 +54,6 @@ function localCache(): FirestoreLocalCache {
     console.warn("[store] no IndexedDB here: offline changes are kept only until this page closes");
     return memoryLocalCache();
   }
-  return persistentLocalCache({ tabManager: persistentMultipleTabManager() });
+  // Unbounded: the history is served from this copy, and a collected document would be read again in full.
+  return persistentLocalCache({ tabManager: persistentMultipleTabManager(), cacheSizeBytes: CACHE_SIZE_UNLIMITED });
 }
