@@ -57,7 +57,7 @@ describe("the profile screen", () => {
     await saveDoc("users", uid, { name: "Ana", age: 41, gender: "female" });
     renderProfile();
     const age = await screen.findByLabelText("Age");
-    await waitFor(() => expect(age).toHaveValue(41));
+    await waitFor(() => expect(age).toHaveValue("41"));
     expect(screen.getByLabelText("Name")).toHaveValue("Ana");
     expect(screen.getByText("Stored on this device")).toBeInTheDocument();
 
