@@ -187,9 +187,17 @@ describe("focus-area detail (device-only build)", () => {
     await again.getByRole("textbox", { name: "Weight" }).fill("72.5kg");
     await again.getByRole("textbox", { name: "Energy (1 to 5)" }).fill("4");
     await again.getByRole("button", { name: "Save check-in" }).click();
-    await page.getByText("“Weight” needs a number, such as 72.5.").waitFor();
+    await page.getByText("“Weight” needs a number of 0 kg or more.").waitFor();
     expect((await stored(page, "focusCheckins"))[todayId]).toEqual(before);
     expect(await again.getByRole("textbox", { name: "Weight" }).inputValue()).toBe("72.5kg");
+    // Nor a negative weight, nor an exponent: the same refusal each time, nothing written.
+    for (const text of ["-3", "1e3"]) {
+      await again.getByRole("textbox", { name: "Weight" }).fill(text);
+      await again.getByRole("button", { name: "Save check-in" }).click();
+      await page.getByText("“Weight” needs a number of 0 kg or more.").first().waitFor();
+      expect((await stored(page, "focusCheckins"))[todayId]).toEqual(before);
+      expect(await again.getByRole("textbox", { name: "Weight" }).inputValue()).toBe(text);
+    }
 
     // A tick brings the stored values back into the form.
     await again.getByRole("checkbox", { name: "Strength session" }).click();
@@ -341,6 +349,24 @@ describe("focus-area detail (device-only build)", () => {
       ["Resting pulse", "bpm"],
     ]);
     await card(page, "Today").getByRole("textbox", { name: "Resting pulse" }).waitFor();
+    await context.close();
+  });
+
+  it("Add routine opens the new routine with its text selected, so typing replaces it", async () => {
+    const { context, page } = await open();
+    const routinesCard = card(page, "Routines");
+    await routinesCard.getByRole("button", { name: "Add routine" }).click();
+    const field = routinesCard.getByRole("textbox", { name: "Routine" });
+    await field.waitFor();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await field.evaluate((el: HTMLInputElement) => el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0))).toBe("New routine");
+    await page.keyboard.type("Cold shower");
+    await page.keyboard.press("Tab");
+    await expect
+      .poll(async () => ((await stored(page, "focusAreas"))["area-fit"].routines as { text: string }[]).map((r) => r.text).at(-1))
+      .toBe("Cold shower");
+    await routinesCard.getByRole("button", { name: "Done" }).click();
+    await routinesCard.getByText("Cold shower", { exact: true }).waitFor();
     await context.close();
   });
 

@@ -40,13 +40,13 @@ describe("daily trackers (device storage)", () => {
     ]);
 
     await health.getByRole("checkbox", { name: "Workout done" }).click();
-    await health.getByRole("spinbutton", { name: "Steps" }).fill("8450");
-    await health.getByRole("spinbutton", { name: "Steps" }).press("Enter");
+    await health.getByRole("textbox", { name: "Steps" }).fill("8450");
+    await health.getByRole("textbox", { name: "Steps" }).press("Enter");
     await finance.getByRole("textbox", { name: "Biggest expense" }).fill("Groceries");
     // Leaving one field for the next writes the first while the second is typed.
-    await finance.getByRole("spinbutton", { name: "Spent today" }).click();
-    await finance.getByRole("spinbutton", { name: "Spent today" }).fill("42.5");
-    await finance.getByRole("spinbutton", { name: "Spent today" }).blur();
+    await finance.getByRole("textbox", { name: "Spent today" }).click();
+    await finance.getByRole("textbox", { name: "Spent today" }).fill("42.5");
+    await finance.getByRole("textbox", { name: "Spent today" }).blur();
     await health.getByText("2/3").waitFor();
     await finance.getByText("2/3").waitFor();
 
@@ -54,9 +54,9 @@ describe("daily trackers (device storage)", () => {
     await openTab(page);
     await health.waitFor();
     await expect.poll(() => health.getByRole("checkbox", { name: "Workout done" }).getAttribute("aria-checked")).toBe("true");
-    expect(await health.getByRole("spinbutton", { name: "Steps" }).inputValue()).toBe("8450");
+    expect(await health.getByRole("textbox", { name: "Steps" }).inputValue()).toBe("8450");
     expect(await finance.getByRole("textbox", { name: "Biggest expense" }).inputValue()).toBe("Groceries");
-    expect(await finance.getByRole("spinbutton", { name: "Spent today" }).inputValue()).toBe("42.5");
+    expect(await finance.getByRole("textbox", { name: "Spent today" }).inputValue()).toBe("42.5");
     await page.getByText("Manual trackers: today").waitFor();
     await context.close();
   });
@@ -66,7 +66,7 @@ describe("daily trackers (device storage)", () => {
       const { context, page } = await openTrackers(scheme);
       await page.getByRole("button", { name: "Learning" }).click();
       await page.getByRole("button", { name: "Start tracking 1 area" }).click();
-      await page.getByRole("group", { name: "Learning" }).getByRole("spinbutton", { name: "Reading" }).fill("24");
+      await page.getByRole("group", { name: "Learning" }).getByRole("textbox", { name: "Reading" }).fill("24");
       await page.getByRole("group", { name: "Learning" }).getByRole("checkbox", { name: "Practised a skill" }).click();
       await page.getByRole("group", { name: "Learning" }).getByText("2/3").waitFor();
       await settledShot(page, `trackers-${scheme}`);

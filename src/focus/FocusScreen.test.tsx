@@ -94,7 +94,7 @@ describe("the focus screen", () => {
     await screen.findByRole("heading", { level: 1, name: "Improve what matters" });
   });
 
-  it("never makes a second area when the first actions fail: the plan is cleared at once and a retry only adds them", async () => {
+  it("never makes a second area when the first actions fail: the plan stays waiting until a retry has added them", async () => {
     act(() => setPartnerPlan(plan));
     failActions.times = 1;
     render(<FocusScreen />);
@@ -102,9 +102,9 @@ describe("the focus screen", () => {
     await userEvent.click(sheet.getByRole("button", { name: "Start this focus" }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith("Device storage is full."));
 
-    // The area exists, the plan is gone, and the sheet is still there for a retry.
+    // The area exists, the plan still waits, and the sheet is still there for a retry.
     expect(await listDocs("focusAreas")).toHaveLength(1);
-    expect(localStorage.getItem("kestrix2.talverinPlan")).toBeNull();
+    expect(JSON.parse(localStorage.getItem("kestrix2.talverinPlan")!)).toMatchObject({ title: "Design career" });
     expect(screen.getByRole("dialog", { name: "Your plan from Talverin" })).toBeInTheDocument();
 
     await userEvent.click(sheet.getByRole("button", { name: "Start this focus" }));
@@ -113,6 +113,7 @@ describe("the focus screen", () => {
     expect(areas.map((a) => a.title)).toEqual(["Design career"]);
     const logs = await listDocs<{ tasks: { text: string; focusId: string }[] }>("dailyLogs");
     expect(logs.flatMap((l) => l.tasks)).toEqual([expect.objectContaining({ text: "Pick a course", focusId: areas[0].id })]);
+    expect(localStorage.getItem("kestrix2.talverinPlan")).toBeNull();
     await screen.findByRole("heading", { level: 1, name: "Focus area" });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   }, 15_000);

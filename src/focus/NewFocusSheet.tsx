@@ -19,6 +19,7 @@ import {
   maxSheetRoutines,
   planToFocusDraft,
   readAiFocusPlan,
+  routineWithoutDays,
   startedMessage,
   timeframeLabel,
   type FirstAction,
@@ -75,6 +76,8 @@ export function NewFocusSheet({ template, plan, activeTitles, areaName, onClose,
   const [intention, setIntention] = useState("");
   const [minutes, setMinutes] = useState(30);
   const [aiOpen, setAiOpen] = useState(mode === "own");
+  // The routine "Add routine" just made: its field takes the focus.
+  const [addedRoutine, setAddedRoutine] = useState<string | null>(null);
   // Once the area exists a retry only adds the actions again: never a second area.
   const created = useRef<{ id: string; title: string } | null>(null);
   const ids = { name: useId(), area: useId(), why: useId(), start: useId(), target: useId(), minutes: useId(), ai: useId() };
@@ -112,15 +115,17 @@ export function NewFocusSheet({ template, plan, activeTitles, areaName, onClose,
   const [start, starting] = useAsyncAction(async () => {
     if (!draft.title.trim()) throw new Error("Give this focus a name.");
     if (!created.current) {
+      const dayless = routineWithoutDays(draft.routines);
+      if (dayless) throw new Error(`Pick at least one day for “${dayless.text.trim()}”, or remove it.`);
       const record = focusRecordFromDraft(draft, weeks);
       const id = await createDoc(focusAreasCollection, record);
       created.current = { id, title: record.title };
-      // The plan has become an area: it must not be offered again, whatever happens next.
-      if (mode === "plan") setPartnerPlan(null);
     }
     const { id, title } = created.current;
     const day = actionDay === "tomorrow" ? dayKey(addDays(new Date(), 1)) : dayKey();
     const added = await addFocusActions({ title }, id, actions.filter((a) => a.on).map((a) => a.text), day);
+    // Only now has the plan become an area with its tasks: until then it stays waiting.
+    if (mode === "plan") setPartnerPlan(null);
     toast.success(startedMessage(title, added, actionDay));
     onCreated(id);
   });
@@ -274,6 +279,7 @@ export function NewFocusSheet({ template, plan, activeTitles, areaName, onClose,
                 <Input
                   value={r.text}
                   onChange={(e) => patchRoutine(r.id, { text: e.target.value })}
+                  autoFocus={r.id === addedRoutine}
                   aria-label="Routine"
                   autoComplete="off"
                   className="flex-1"
@@ -296,7 +302,11 @@ export function NewFocusSheet({ template, plan, activeTitles, areaName, onClose,
               variant="ghost"
               size="sm"
               className="self-start"
-              onClick={() => patch({ routines: [...draft.routines, { id: newId(), text: "", days: [1, 3, 5] }] })}
+              onClick={() => {
+                const id = newId();
+                setAddedRoutine(id);
+                patch({ routines: [...draft.routines, { id, text: "", days: [1, 3, 5] }] });
+              }}
             >
               <Plus aria-hidden="true" /> Add routine
             </Button>

@@ -55,9 +55,16 @@ export function RoutinesSection({ area, checkins, update, editingId, setEditingI
   }, [area]);
   const change = (id: string, patch: Partial<FocusRoutine>) => update({ routines: routinesWith(latest.current.routines ?? [], id, patch) });
 
+  // The routine "Add routine" made: its editor opens with the text selected, so typing replaces it.
+  const [added, setAdded] = useState<string | null>(null);
   const add = () => {
     const routine: FocusRoutine = { id: newId(), text: "New routine", days: [1, 3, 5], createdAt: Date.now() };
-    reportFailure(update({ routines: [...(latest.current.routines ?? []), routine] }).then(() => setEditingId(routine.id)));
+    reportFailure(
+      update({ routines: [...(latest.current.routines ?? []), routine] }).then(() => {
+        setAdded(routine.id);
+        setEditingId(routine.id);
+      }),
+    );
   };
 
   return (
@@ -71,7 +78,7 @@ export function RoutinesSection({ area, checkins, update, editingId, setEditingI
           {routines.map((routine) => (
             <li key={routine.id} className="py-3 first:pt-0 last:pb-0">
               {routine.id === editingId ? (
-                <RoutineEditor routine={routine} change={change} onDone={() => setEditingId(null)} />
+                <RoutineEditor routine={routine} change={change} selectText={routine.id === added} onDone={() => setEditingId(null)} />
               ) : (
                 <RoutineRow
                   area={area}
@@ -164,13 +171,21 @@ function CalendarButton({ routine, change }: { routine: FocusRoutine; change: (i
 function RoutineEditor({
   routine,
   change,
+  selectText,
   onDone,
 }: {
   routine: FocusRoutine;
   change: (id: string, patch: Partial<FocusRoutine>) => Promise<void>;
+  selectText: boolean;
   onDone: () => void;
 }) {
   const [text, setText] = useState(routine.text);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (!selectText) return;
+    field.current?.focus();
+    field.current?.select();
+  }, [selectText]);
   const [time, setTime] = useState(routine.time ?? "");
   // A failed write puts the stored value back in the field.
   const write = (patch: Partial<FocusRoutine>, restore?: () => void) =>
@@ -184,6 +199,7 @@ function RoutineEditor({
   return (
     <div className="flex flex-col gap-3 rounded-2xl border border-accent/30 bg-accent-soft/40 p-3">
       <Input
+        ref={field}
         aria-label="Routine"
         value={text}
         onChange={(e) => setText(e.target.value)}

@@ -5,7 +5,7 @@ import { addDays, format } from "date-fns";
 import { readDoc, saveDoc, setStoreUser, userDocId } from "../store";
 import { dayKey } from "../day/dayKey";
 import { TrackersTab } from "./TrackersTab";
-import { filledCount, numberFromText, trackerGroups, writeTrackerValue } from "./trackers";
+import { filledCount, trackerGroups, trackerNumberFromText, writeTrackerValue, type Tracker } from "./trackers";
 
 const today = () => dayKey(new Date());
 const stored = async (date = today()) => (await readDoc<{ values: Record<string, unknown> }>("focusLogs", userDocId(date)))?.values;
@@ -23,13 +23,23 @@ describe("tracker values", () => {
     expect(filledCount(food, { "food.water": 2, "food.clean": true, "food.meals": "Soup" })).toBe(3);
   });
 
+  const spent: Tracker = { id: "finance.spent", label: "Spent today", kind: "number" };
+  const sleep: Tracker = { id: "health.sleep", label: "Sleep", kind: "number", unit: "h" };
   it.each([
     ["", 0],
-    ["abc", 0],
     ["7.5", 7.5],
     ["7,5", 7.5],
+    ["12,50", 12.5],
     [" 12 ", 12],
-  ])("reads the number field %j as %d", (text, n) => expect(numberFromText(text)).toBe(n));
+  ])("reads the number field %j as %d", (text, n) => expect(trackerNumberFromText(spent, text)).toBe(n));
+
+  it.each([
+    [spent, "abc", "“Spent today” needs a number of 0 or more."],
+    [spent, "1e3", "“Spent today” needs a number of 0 or more."],
+    [spent, "1,234.5", "“Spent today” needs a number of 0 or more."],
+    [spent, "-3", "“Spent today” needs a number of 0 or more."],
+    [sleep, "25", "“Sleep” needs a number from 0 to 24 h."],
+  ])("refuses %j %j", (tracker, text, message) => expect(() => trackerNumberFromText(tracker, text)).toThrow(message));
 
   it("keeps both of two changes written side by side", async () => {
     await Promise.all([writeTrackerValue(today(), "health.steps", 900), writeTrackerValue(today(), "health.sleep", 7)]);
@@ -59,13 +69,13 @@ describe("the trackers tab", () => {
     await saveDoc("focusLogs", userDocId(today()), { date: today(), values: { "food.water": 3, "food.meals": "Soup" } });
     render(<TrackersTab />);
     const food = within(await screen.findByRole("group", { name: "Food & Nutrition" }));
-    await waitFor(() => expect(food.getByRole("spinbutton", { name: "Water" })).toHaveValue(3));
+    await waitFor(() => expect(food.getByRole("textbox", { name: "Water" })).toHaveValue("3"));
     expect(food.getByText("2/3")).toBeInTheDocument();
 
     await userEvent.click(food.getByRole("checkbox", { name: "Ate clean today" }));
     await waitFor(() => expect(food.getByText("3/3")).toBeInTheDocument());
-    await userEvent.clear(food.getByRole("spinbutton", { name: "Water" }));
-    fireEvent.blur(food.getByRole("spinbutton", { name: "Water" }));
+    await userEvent.clear(food.getByRole("textbox", { name: "Water" }));
+    fireEvent.blur(food.getByRole("textbox", { name: "Water" }));
     await userEvent.clear(food.getByRole("textbox", { name: "Meals" }));
     await userEvent.tab();
     await waitFor(() => expect(food.getByText("2/3")).toBeInTheDocument());
@@ -80,11 +90,11 @@ describe("the trackers tab", () => {
     await saveDoc("focusGoals", userDocId("settings"), { enabled: ["learning"] });
     await saveDoc("focusLogs", userDocId(today()), { date: today(), values: { "learning.read": 12 } });
     render(<TrackersTab />);
-    const reading = await screen.findByRole("spinbutton", { name: "Reading" });
-    await waitFor(() => expect(reading).toHaveValue(12));
+    const reading = await screen.findByRole("textbox", { name: "Reading" });
+    await waitFor(() => expect(reading).toHaveValue("12"));
     await userEvent.click(screen.getByRole("button", { name: "Next day" }));
     expect(screen.getByText(`Manual trackers: ${format(addDays(new Date(), 1), "EEE d MMM")}`)).toBeInTheDocument();
-    expect(screen.getByRole("spinbutton", { name: "Reading" })).toHaveValue(null);
+    expect(screen.getByRole("textbox", { name: "Reading" })).toHaveValue("");
 
     await userEvent.click(screen.getByRole("button", { name: "Choose trackers" }));
     const dialog = within(await screen.findByRole("dialog", { name: "Daily trackers" }));

@@ -16,13 +16,14 @@ import {
 } from "lucide-react";
 import { useDoc, userDocId } from "../store";
 import { dayKey, parseDayKey } from "../day/dayKey";
-import { Badge, Button, Card, Checkbox, Dialog, Input, ListSkeleton, cn, useAsyncAction } from "../ui";
+import { Badge, Button, Card, Checkbox, Dialog, Input, ListSkeleton, cn, errorMessage, numberFieldProps, toast, useAsyncAction } from "../ui";
 import {
   comingSoonSources,
   dayValues,
   enabledGroups,
   filledCount,
-  numberFromText,
+  trackerNumberFromText,
+  trackerNumberRule,
   toggleEnabledGroup,
   trackerDaysCollection,
   trackerGroups,
@@ -197,6 +198,7 @@ export interface TrackerRowProps {
 export function TrackerRow({ tracker, value, onChange }: TrackerRowProps) {
   const stored = valueText(value);
   const [text, setText] = useState(stored);
+  const [refused, setRefused] = useState(false);
   useEffect(() => setText(stored), [stored]);
 
   if (tracker.kind === "check") {
@@ -211,19 +213,33 @@ export function TrackerRow({ tracker, value, onChange }: TrackerRowProps) {
   const isNumber = tracker.kind === "number";
   const commit = () => {
     if (text === stored) return;
-    onChange(isNumber ? numberFromText(text) : text);
+    if (!isNumber) return onChange(text);
+    let n: number;
+    try {
+      n = trackerNumberFromText(tracker, text);
+    } catch (error) {
+      // Refused: nothing is written, and the text stays for the person to mend.
+      setRefused(true);
+      toast.error(errorMessage(error));
+      return;
+    }
+    // "7,5" and "7.5" are one value: the field shows the stored text again.
+    if (String(n) === stored) setText(stored);
+    else onChange(n);
   };
   return (
     <div className="flex min-h-12 items-center gap-3 py-2">
       <span className="w-28 shrink-0 text-[15px] text-ink">{tracker.label}</span>
       <Input
         aria-label={tracker.label}
-        type={isNumber ? "number" : "text"}
-        inputMode={isNumber ? "decimal" : undefined}
-        step={isNumber ? "any" : undefined}
+        {...(isNumber ? numberFieldProps(trackerNumberRule(tracker).whole) : { type: "text" })}
         placeholder={tracker.unit ?? (isNumber ? "0" : "Note…")}
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        aria-invalid={refused || undefined}
+        onChange={(e) => {
+          setRefused(false);
+          setText(e.target.value);
+        }}
         onBlur={commit}
         onKeyDown={(e) => {
           if (e.key === "Enter") e.currentTarget.blur();

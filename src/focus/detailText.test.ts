@@ -41,7 +41,9 @@ describe("measure values typed into the check-in", () => {
     ["72,5", { kind: "number", value: 72.5 }],
     ["72.5", { kind: "number", value: 72.5 }],
     [" 8 ", { kind: "number", value: 8 }],
-    ["-3", { kind: "number", value: -3 }],
+    ["-3", { kind: "invalid" }],
+    ["-0", { kind: "number", value: 0 }],
+    ["1e3", { kind: "invalid" }],
     [",5", { kind: "number", value: 0.5 }],
     ["", { kind: "empty" }],
     ["   ", { kind: "empty" }],
@@ -65,7 +67,8 @@ describe("measure values typed into the check-in", () => {
   it("writes checks always, numbers only when given, and fails naming a measure that is not a number", () => {
     expect(checkinValues(measures, { w: "72,5", s: "", p: "" })).toEqual({ w: 72.5, s: false });
     expect(checkinValues(measures, { w: "", s: "1", p: "12" })).toEqual({ s: true, p: 12 });
-    expect(() => checkinValues(measures, { w: "seventy", s: "1", p: "12" })).toThrow("“Weight” needs a number");
+    expect(() => checkinValues(measures, { w: "seventy", s: "1", p: "12" })).toThrow("“Weight” needs a number of 0 kg or more.");
+    expect(() => checkinValues(measures, { w: "-3", s: "1", p: "12" })).toThrow("“Weight” needs a number of 0 kg or more.");
   });
 
   it("fills the form from the stored check-in", () => {

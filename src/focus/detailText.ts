@@ -2,6 +2,7 @@
 // typed into the check-in form, the sparkline's points and review titles.
 import { differenceInCalendarDays, format } from "date-fns";
 import { parseDayKey } from "../day/dayKey";
+import { nonNegative, parseNumberInput, readNumberField, type NumberInput } from "../ui/numberInput";
 import { daysLabel, timesAWeekLabel, labelInSentence, type FocusArea, type FocusCheckin, type FocusMeasure } from "./records";
 
 /** An optional text field of an area: empty or blank counts as unset. */
@@ -28,23 +29,9 @@ export function daysLeftText(targetDate: string, today: string): string {
 // ---------------------------------------------------------------------------
 // Measures in the check-in form
 
-/** What the user typed into a number measure's field. */
-export type MeasureInput = { kind: "empty" } | { kind: "number"; value: number } | { kind: "invalid" };
-
-const numberText = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/**
- * A typed measure value: blanks are empty; a comma may stand for the decimal
- * point ("72,5"); anything else that is not a plain finite number is invalid
- * (no "0x10", "1e999" or "Infinity").
- */
-export function parseMeasureInput(text: string): MeasureInput {
-  const trimmed = text.trim();
-  if (trimmed === "") return { kind: "empty" };
-  const normal = !trimmed.includes(".") && (trimmed.match(/,/g)?.length ?? 0) === 1 ? trimmed.replace(",", ".") : trimmed;
-  if (!numberText.test(normal)) return { kind: "invalid" };
-  const value = Number(normal);
-  return Number.isFinite(value) ? { kind: "number", value } : { kind: "invalid" };
+/** A typed measure value: weights, lengths, times and counts are never negative. */
+export function parseMeasureInput(text: string): NumberInput {
+  return parseNumberInput(text, nonNegative);
 }
 
 /** The form's text of a stored value: "1" for yes, "" for no or nothing, a number's decimal text. */
@@ -74,9 +61,8 @@ export function checkinValues(measures: readonly FocusMeasure[], form: Readonly<
       values[m.id] = text === "1";
       continue;
     }
-    const input = parseMeasureInput(text);
-    if (input.kind === "invalid") throw new Error(`“${m.label}” needs a number, such as 72.5.`);
-    if (input.kind === "number") values[m.id] = input.value;
+    const value = readNumberField(text, m.label, nonNegative, m.unit);
+    if (value !== undefined) values[m.id] = value;
   }
   return values;
 }

@@ -7,6 +7,7 @@ import {
   focusRecordFromDraft,
   planToFocusDraft,
   readAiFocusPlan,
+  routineWithoutDays,
   startedMessage,
   targetDateFor,
 } from "./newFocus";
@@ -179,5 +180,14 @@ describe("the record a new focus stores", () => {
     [3, "today", "“Run” started. 3 actions added to today."],
   ] as const)("%s actions to %s: %s", (n, day, text) => {
     expect(startedMessage("Run", n, day)).toBe(text);
+  });
+});
+
+describe("routineWithoutDays", () => {
+  it("finds a set-days routine with text and no day, and passes over blanks and times-a-week routines", () => {
+    const dayless = { id: "b", text: " Read ten pages ", days: [] };
+    expect(routineWithoutDays([{ id: "a", text: "Walk", days: [1] }, { id: "x", text: "  ", days: [] }, dayless])).toBe(dayless);
+    expect(routineWithoutDays([{ id: "c", text: "Yoga", days: [0, 1, 2, 3, 4, 5, 6], perWeek: 2 }, { id: "x", text: "", days: [] }])).toBeUndefined();
+    expect(routineWithoutDays([{ id: "d", text: "Odd", days: [9] }])).toMatchObject({ id: "d" });
   });
 });

@@ -170,6 +170,11 @@ export function focusRecordFromDraft(draft: FocusDraft, weeks: number, now: Date
   return record;
 }
 
+/** The first routine with a text but no day to be shown on (a set-days routine with every day unpressed). */
+export function routineWithoutDays(routines: readonly FocusRoutine[]): FocusRoutine | undefined {
+  return routines.find((r) => r.text.trim() !== "" && !isTimesAWeek(r) && normalizeDays(r.days).length === 0);
+}
+
 /** "“<title>” started." and, when actions went on the list, how many and where. */
 export function startedMessage(title: string, added: number, day: "today" | "tomorrow"): string {
   const head = `“${title}” started.`;

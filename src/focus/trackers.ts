@@ -1,4 +1,5 @@
 import { transactDoc, userDocId } from "../store";
+import { nonNegative, readNumberField, type NumberRule } from "../ui/numberInput";
 
 export type TrackerKind = "check" | "number" | "text";
 export type TrackerValue = boolean | number | string;
@@ -141,12 +142,27 @@ export function valueText(value: TrackerValue | undefined): string {
   return value === undefined || typeof value === "boolean" ? "" : String(value);
 }
 
-/** What a number field's text stores: the number it reads as, else 0. */
-export function numberFromText(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === "") return 0;
-  const n = Number(trimmed.replace(",", "."));
-  return Number.isFinite(n) ? n : 0;
+/** What each number tracker accepts: nothing negative, and no more than a day can hold. */
+export const trackerNumberRules: Readonly<Record<string, NumberRule>> = {
+  "health.steps": { min: 0, max: 200_000, whole: true },
+  "health.sleep": { min: 0, max: 24 },
+  "food.water": { min: 0, max: 100 },
+  "learning.read": { min: 0, max: 10_000 },
+  "work.deep": { min: 0, max: 24 },
+  "badhabit.screen": { min: 0, max: 24 },
+  "finance.spent": nonNegative,
+};
+
+export function trackerNumberRule(tracker: Pick<Tracker, "id">): NumberRule {
+  return trackerNumberRules[tracker.id] ?? nonNegative;
+}
+
+/**
+ * What a number tracker's text stores: 0 when cleared, else the number it
+ * reads as; a text that is not a number inside the tracker's range is refused.
+ */
+export function trackerNumberFromText(tracker: Tracker, text: string): number {
+  return readNumberField(text, tracker.label, trackerNumberRule(tracker), tracker.unit) ?? 0;
 }
 
 /**

@@ -14,9 +14,11 @@ import {
   PageFrame,
   Sheet,
   Textarea,
+  numberFieldProps,
+  parseNumberInput,
   useAsyncAction,
 } from "../ui";
-import { bodyArchiveCollection, isDayKey, isStoredPhoto, newBodyEntry, sortBodyEntries, type BodyEntry } from "./bodyArchive";
+import { bodyArchiveCollection, bodyWeightRule, isDayKey, isStoredPhoto, newBodyEntry, sortBodyEntries, type BodyEntry } from "./bodyArchive";
 import { preparePhoto } from "./preparePhoto";
 
 /** A stored date in the given pattern; an invalid one is shown as it stands. */
@@ -185,11 +187,9 @@ export function NewBodyEntrySheet({ open, onOpenChange }: { open: boolean; onOpe
             <Label htmlFor="body-weight">Weight (kg)</Label>
             <Input
               id="body-weight"
-              type="number"
-              inputMode="decimal"
-              step={0.1}
-              min={0}
+              {...numberFieldProps()}
               value={weight}
+              aria-invalid={parseNumberInput(weight, bodyWeightRule).kind === "invalid" || undefined}
               onChange={(e) => setWeight(e.target.value)}
             />
           </div>

@@ -2,8 +2,21 @@ import { useEffect, useId, useState } from "react";
 import { CircleCheck } from "lucide-react";
 import { useAuth } from "../accounts/AuthProvider";
 import { saveDoc, useDoc } from "../store";
-import { Button, Card, Input, Label, PageFrame, SectionHeader, Select, StatTile, useAsyncAction } from "../ui";
-import { bmi, bmiCategory, bmr, genderOptions, numberField, profileFields, profileWrite, type Gender, type UserProfile } from "./profile";
+import { Button, Card, Input, Label, PageFrame, SectionHeader, Select, StatTile, numberFieldProps, useAsyncAction } from "../ui";
+import {
+  bmi,
+  bmiCategory,
+  bmr,
+  genderOptions,
+  numberField,
+  numberFieldRefusal,
+  profileFields,
+  profileNumberRules,
+  profileWrite,
+  type Gender,
+  type ProfileNumberKey,
+  type UserProfile,
+} from "./profile";
 
 /** The form's texts: number inputs keep what was typed, so "1." or "" stay as typed. */
 interface FormText {
@@ -22,17 +35,17 @@ function toText(p: UserProfile): FormText {
 function toProfile(t: FormText): UserProfile {
   return {
     name: t.name,
-    heightCm: numberField(t.heightCm),
-    weightKg: numberField(t.weightKg),
-    age: numberField(t.age),
+    heightCm: numberField("heightCm", t.heightCm),
+    weightKg: numberField("weightKg", t.weightKg),
+    age: numberField("age", t.age),
     gender: t.gender || undefined,
   };
 }
 
-const numberFields: readonly { key: "heightCm" | "weightKg" | "age"; label: string; inputMode: "decimal" | "numeric"; step?: number }[] = [
-  { key: "heightCm", label: "Height (cm)", inputMode: "decimal" },
-  { key: "weightKg", label: "Weight (kg)", inputMode: "decimal", step: 0.1 },
-  { key: "age", label: "Age", inputMode: "numeric" },
+const numberFields: readonly { key: ProfileNumberKey; label: string }[] = [
+  { key: "heightCm", label: "Height (cm)" },
+  { key: "weightKg", label: "Weight (kg)" },
+  { key: "age", label: "Age" },
 ];
 
 export function ProfileScreen() {
@@ -41,6 +54,8 @@ export function ProfileScreen() {
   const { doc, loading } = useDoc<UserProfile>("users", uid);
   const [form, setForm] = useState<FormText>(() => toText({}));
   const [saved, setSaved] = useState(false);
+  // Fields whose refusal shows: left once, or met by a refused save.
+  const [checked, setChecked] = useState<ReadonlySet<ProfileNumberKey>>(new Set());
   const ids = useId();
 
   // The form follows the stored profile: the display name first, every stored field over it.
@@ -54,6 +69,11 @@ export function ProfileScreen() {
 
   const [save, saving] = useAsyncAction(async () => {
     if (!uid) throw new Error("Not signed in");
+    const refused = numberFields.filter(({ key }) => numberFieldRefusal(key, form[key]));
+    if (refused.length > 0) {
+      setChecked(new Set(refused.map(({ key }) => key)));
+      throw new Error(numberFieldRefusal(refused[0].key, form[refused[0].key])!);
+    }
     await saveDoc("users", uid, profileWrite(toProfile(form)));
     setSaved(true);
   });
@@ -78,20 +98,28 @@ export function ProfileScreen() {
           <Input id={field("name")} value={form.name} onChange={(e) => edit("name")(e.target.value)} autoComplete="name" />
         </div>
         <div className="grid grid-cols-2 gap-3">
-          {numberFields.map(({ key, label, inputMode, step }) => (
-            <div key={key}>
-              <Label htmlFor={field(key)}>{label}</Label>
-              <Input
-                id={field(key)}
-                type="number"
-                inputMode={inputMode}
-                step={step}
-                min={0}
-                value={form[key]}
-                onChange={(e) => edit(key)(e.target.value)}
-              />
-            </div>
-          ))}
+          {numberFields.map(({ key, label }) => {
+            const refusal = checked.has(key) ? numberFieldRefusal(key, form[key]) : null;
+            return (
+              <div key={key}>
+                <Label htmlFor={field(key)}>{label}</Label>
+                <Input
+                  id={field(key)}
+                  {...numberFieldProps(profileNumberRules[key].rule.whole)}
+                  value={form[key]}
+                  aria-invalid={refusal ? true : undefined}
+                  aria-describedby={refusal ? `${field(key)}-refusal` : undefined}
+                  onChange={(e) => edit(key)(e.target.value)}
+                  onBlur={() => setChecked((keys) => new Set(keys).add(key))}
+                />
+                {refusal && (
+                  <p id={`${field(key)}-refusal`} className="mt-1.5 text-xs leading-snug text-danger">
+                    {refusal}
+                  </p>
+                )}
+              </div>
+            );
+          })}
           <div>
             <Label htmlFor={field("gender")}>Gender</Label>
             <Select id={field("gender")} value={form.gender} onChange={(e) => edit("gender")(e.target.value)}>

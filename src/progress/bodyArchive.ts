@@ -1,5 +1,6 @@
 import { isValid } from "date-fns";
 import { parseDayKey } from "../day/dayKey";
+import { readNumberField, type NumberRule } from "../ui/numberInput";
 
 export const bodyArchiveCollection = "bodyArchive";
 
@@ -26,11 +27,14 @@ export function sortBodyEntries<T extends BodyEntry>(entries: readonly T[]): T[]
   });
 }
 
-/** The fields a new entry stores; none empty. */
+/** What the weight field takes, in kilograms: 0 is kept (it is just not shown), nothing negative or beyond a person. */
+export const bodyWeightRule: NumberRule = { min: 0, max: 500 };
+
+/** The fields a new entry stores; none empty. A weight that is not a number in range is refused. */
 export function newBodyEntry(form: { date: string; weight: string; notes: string; photo: string | null }): BodyEntry {
   const entry: BodyEntry = { date: form.date };
-  const weight = form.weight.trim() === "" ? undefined : Number(form.weight.replace(",", "."));
-  if (weight !== undefined && Number.isFinite(weight)) entry.weight = weight;
+  const weight = readNumberField(form.weight, "Weight", bodyWeightRule, "kg");
+  if (weight !== undefined) entry.weight = weight;
   const notes = form.notes.trim();
   if (notes) entry.notes = notes;
   if (form.photo) entry.photo = form.photo;

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { readDoc, saveDoc, setStoreUser } from "../store";
 import { deviceUser } from "../accounts/authUser";
 import { fakeAuth, WithAuth } from "../accounts/testAuth";
-import { bmi, bmiCategory, bmr, profileWrite, type UserProfile } from "./profile";
+import { bmi, bmiCategory, bmr, numberField, numberFieldRefusal, profileWrite, type UserProfile } from "./profile";
 import { ProfileScreen } from "./ProfileScreen";
 
 describe("body figures", () => {
@@ -29,6 +29,27 @@ describe("body figures", () => {
     [{ weightKg: 80, heightCm: 180, age: 30, gender: "male" }, 1780],
     [{ weightKg: 70, heightCm: 170 }, null],
   ])("BMR of %o is %s", (p, expected) => expect(bmr(p)).toBe(expected));
+
+  it.each([
+    ["heightCm", "170,5", 170.5, null],
+    ["heightCm", "-170", undefined, "“Height” needs a number from 100 to 250 cm."],
+    ["heightCm", "1e3", undefined, "“Height” needs a number from 100 to 250 cm."],
+    ["weightKg", "72,5", 72.5, null],
+    ["weightKg", "1000", undefined, "“Weight” needs a number from 30 to 300 kg."],
+    ["age", "400", undefined, "“Age” needs a whole number from 13 to 120."],
+    ["age", "40", 40, null],
+    ["age", "", undefined, null],
+  ] as const)("the %s field takes %j as %s", (key, text, value, refusal) => {
+    expect(numberField(key, text)).toBe(value);
+    expect(numberFieldRefusal(key, text)).toBe(refusal);
+  });
+
+  it("gives a BMR above zero at every corner of the accepted ranges", () => {
+    for (const heightCm of [100, 250])
+      for (const weightKg of [30, 300])
+        for (const age of [13, 120])
+          for (const gender of ["female", "male", undefined] as const) expect(bmr({ heightCm, weightKg, age, gender })).toBeGreaterThan(0);
+  });
 
   it("writes taken-back fields without a value, so the store removes them", () => {
     expect(profileWrite({ name: "", heightCm: 170, age: undefined })).toEqual({
@@ -57,7 +78,7 @@ describe("the profile screen", () => {
     await saveDoc("users", uid, { name: "Ana", age: 41, gender: "female" });
     renderProfile();
     const age = await screen.findByLabelText("Age");
-    await waitFor(() => expect(age).toHaveValue(41));
+    await waitFor(() => expect(age).toHaveValue("41"));
     expect(screen.getByLabelText("Name")).toHaveValue("Ana");
     expect(screen.getByText("Stored on this device")).toBeInTheDocument();
 

@@ -1,3 +1,5 @@
+import { numberRefusal, parseNumberInput, type NumberRule } from "../ui/numberInput";
+
 export type Gender = "female" | "male" | "other";
 
 /** The profile document of `users`, id = the uid. */
@@ -43,11 +45,28 @@ export function bmr(p: UserProfile): number | null {
   return Math.round(10 * p.weightKg + 6.25 * p.heightCm - 5 * p.age + s);
 }
 
-/** A number input's text as a field value: none when empty or not a number. */
-export function numberField(text: string): number | undefined {
-  if (text.trim() === "") return undefined;
-  const n = Number(text.replace(",", "."));
-  return Number.isFinite(n) ? n : undefined;
+export type ProfileNumberKey = "heightCm" | "weightKg" | "age";
+
+/**
+ * What a person can plausibly be. Inside these the figures stay meaningful
+ * (the lowest corner still gives a BMR above zero); anything else is refused.
+ */
+export const profileNumberRules: Readonly<Record<ProfileNumberKey, { name: string; unit?: string; rule: NumberRule }>> = {
+  heightCm: { name: "Height", unit: "cm", rule: { min: 100, max: 250 } },
+  weightKg: { name: "Weight", unit: "kg", rule: { min: 30, max: 300 } },
+  age: { name: "Age", rule: { min: 13, max: 120, whole: true } },
+};
+
+/** A number field's text as a value: none when empty, or when it is not a number inside the field's range. */
+export function numberField(key: ProfileNumberKey, text: string): number | undefined {
+  const input = parseNumberInput(text, profileNumberRules[key].rule);
+  return input.kind === "number" ? input.value : undefined;
+}
+
+/** The refusal for a field whose text is not a plausible value; null when it is fine or empty. */
+export function numberFieldRefusal(key: ProfileNumberKey, text: string): string | null {
+  const { name, unit, rule } = profileNumberRules[key];
+  return parseNumberInput(text, rule).kind === "invalid" ? numberRefusal(name, rule, unit) : null;
 }
 
 /**

@@ -20,6 +20,7 @@ import {
   type ArcUser,
 } from "./arcs";
 import { arcDayNumber, arcEndDate, arcLeaderboard, fullDayCount } from "./arcMath";
+import { codeFieldText } from "./codes";
 import { inviteLink, shareOrCopy } from "./friends";
 import { useGame } from "./GameProvider";
 import { publicPlayerName } from "./gameState";
@@ -122,12 +123,11 @@ function JoinByCode({ user }: { user: ArcUser }) {
         <Input
           aria-label="Challenge code"
           placeholder="e.g. 7KQ2MX"
-          maxLength={6}
           autoCapitalize="characters"
           autoComplete="off"
           spellCheck={false}
           value={code}
-          onChange={(e) => setCode(e.target.value.toUpperCase())}
+          onChange={(e) => setCode(codeFieldText(e.target.value))}
           className="font-mono tracking-[0.3em] uppercase placeholder:font-sans placeholder:tracking-normal placeholder:normal-case"
         />
         <Button type="submit" loading={joining} disabled={code.trim().length < 6}>

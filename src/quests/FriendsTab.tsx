@@ -3,6 +3,7 @@ import { Copy, Share2, Trophy, UserMinus } from "lucide-react";
 import { useAuth } from "../accounts/AuthProvider";
 import { Button, Card, cn, Input, SectionHeader, toast, useAsyncAction } from "../ui";
 import { CommunityBanner } from "./ArcsTab";
+import { codeFieldText } from "./codes";
 import { acceptReferral, addFriend, inviteLink, removeFriend, shareOrCopy } from "./friends";
 import { useGame } from "./GameProvider";
 import { weekKey, watchPlayers } from "./players";
@@ -195,12 +196,11 @@ function CodeForm(props: {
         <Input
           aria-label={props.label}
           placeholder={props.placeholder}
-          maxLength={6}
           autoCapitalize="characters"
           autoComplete="off"
           spellCheck={false}
           value={value}
-          onChange={(e) => setValue(e.target.value.toUpperCase())}
+          onChange={(e) => setValue(codeFieldText(e.target.value))}
           className="font-mono tracking-[0.3em] uppercase placeholder:font-sans placeholder:tracking-normal placeholder:normal-case"
         />
         <Button type="submit" variant={props.secondary ? "secondary" : "default"} loading={going} disabled={value.trim().length < 6}>

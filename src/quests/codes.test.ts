@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { codeAlphabet, parseCode, randomCode } from "./codes";
+import { codeAlphabet, codeFieldText, parseCode, randomCode } from "./codes";
 import { keepPendingReferral, pendingRefKey } from "./referral";
 
 describe("randomCode", () => {
@@ -45,6 +45,17 @@ describe("parseCode", () => {
   ])("%j gives %j", (input, expected) => {
     expect(parseCode(input)).toBe(expected);
   });
+});
+
+describe("codeFieldText", () => {
+  it.each([
+    [" ab2c3d", "AB2C3D"],
+    ["  AB2C3D  ", "AB2C3D"],
+    ["\tab2c3d\n", "AB2C3D"],
+    ["AB2C3DX", "AB2C3D"],
+    ["ab2", "AB2"],
+    ["AB C3DE", "AB C3D"],
+  ])("turns %j into %j", (typed, held) => expect(codeFieldText(typed)).toBe(held));
 });
 
 describe("invite code in the address", () => {

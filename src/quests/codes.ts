@@ -28,3 +28,13 @@ export function parseCode(text: unknown): string | null {
   const code = text.trim().toUpperCase();
   return codePattern.test(code) ? code : null;
 }
+
+/**
+ * What a code field holds after a keystroke or a paste: surrounding spaces
+ * trimmed first, then upper case and the six-character limit, so a pasted
+ * " ab2c3d " is the whole code. (A field's own length limit would cut the
+ * paste before the trim.)
+ */
+export function codeFieldText(text: string): string {
+  return text.trim().toUpperCase().slice(0, codeLength);
+}

@@ -18,6 +18,15 @@ export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from ".
 export { Sheet, Dialog, loadModals, type SheetProps } from "./modal";
 export { PageFrame, Card, SectionHeader, StatTile, EmptyState, ListSkeleton } from "./layout";
 export { Input, Textarea, Label, Select, blurOnEnter, fieldClass } from "./fields";
+export {
+  nonNegative,
+  numberFieldProps,
+  numberRefusal,
+  parseNumberInput,
+  readNumberField,
+  type NumberInput,
+  type NumberRule,
+} from "./numberInput";
 export { Badge, Chip, ChoiceGroup, Checkbox, Tabs, ProgressBar, type BadgeTone } from "./pills";
 export { LogoMark, Wordmark, logoPath } from "./brand";
 export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions";

@@ -54,4 +54,26 @@ describe("AddEntryForm while an add is on its way", () => {
     expect(field()).toHaveValue("");
     expect(screen.getByLabelText("Reminder time (optional)")).toHaveValue("");
   });
+
+  it("adds every entry entered while the first is still on its way, one after another in order", async () => {
+    const write = deferred();
+    appendEntries.mockReturnValueOnce(write.promise).mockResolvedValue(undefined);
+    render(<AddEntryForm date="2026-03-02" />);
+    for (const word of ["One", "Two", "Three", "Four", "Five"]) await userEvent.type(field(), `${word}{Enter}`);
+    expect(field()).toHaveValue("");
+    // The first write holds the others back, so the list keeps the order entered.
+    expect(appendEntries).toHaveBeenCalledTimes(1);
+    await act(async () => write.resolve());
+    expect(appendEntries.mock.calls.map((c) => c[1][0].text)).toEqual(["One", "Two", "Three", "Four", "Five"]);
+  });
+
+  it("puts the words of an add that failed back into the field, ahead of what was typed since", async () => {
+    const write = deferred();
+    appendEntries.mockReturnValueOnce(write.promise.then(() => Promise.reject(new Error("Device storage is full."))));
+    render(<AddEntryForm date="2026-03-02" />);
+    await userEvent.type(field(), "First{Enter}");
+    await userEvent.type(field(), "Sec");
+    await act(async () => write.resolve());
+    expect(field()).toHaveValue("First Sec");
+  });
 });

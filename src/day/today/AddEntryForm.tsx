@@ -1,7 +1,7 @@
-import { useState, type FormEvent } from "react";
+import { useRef, useState, type FormEvent } from "react";
 import { toast } from "../../ui/toast";
-import { AlarmClock, ArrowUp, Clock } from "lucide-react";
-import { Button, Input, cn, errorMessage, useAsyncAction } from "../../ui";
+import { AlarmClock, ArrowUp, Clock, LoaderCircle } from "lucide-react";
+import { Button, Input, cn, errorMessage } from "../../ui";
 import { newId } from "../../store";
 import { trackOnce } from "../../settings/usageStats";
 import { BulletGlyph } from "../BulletGlyph";
@@ -22,29 +22,46 @@ export function AddEntryForm({ date }: { date: string }) {
   const [reminderOpen, setReminderOpen] = useState(false);
   const kindRow = entryKinds.find((k) => k.id === kind) ?? entryKinds[0];
 
-  const [add, adding] = useAsyncAction(async () => {
-    const trimmed = text.trim();
-    if (!trimmed) return;
-    const entry: Entry = { id: newId(), text: trimmed, done: false, kind, status: "open", createdAt: Date.now() };
-    if (time) entry.time = time;
-    await appendEntries(date, [entry]);
+  // Entries typed in quick succession are written one after another, in the
+  // order entered: the field is free for the next one at once.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const [writing, setWriting] = useState(0);
+
+  const store = async (day: string, entry: Entry, typed: string, at: string) => {
+    try {
+      await appendEntries(day, [entry]);
+    } catch (error) {
+      console.warn(error);
+      toast.error(errorMessage(error));
+      // Not stored: the words go back into the field, ahead of anything typed since.
+      setText((current) => (current.trim() ? `${typed.trim()} ${current}` : typed));
+      setTime((current) => current || at);
+      return;
+    } finally {
+      setWriting((n) => n - 1);
+    }
     trackOnce("first_task", "first_task");
-    // Words typed while the write was on its way are the next entry: keep them.
-    setText((current) => (current === text ? "" : current));
-    setTime((current) => (current === time ? "" : current));
-    if (!time) return;
+    if (!at) return;
     // The entry is stored by now: a reminder failure is its own message, not a failed add.
     try {
-      if (await scheduleTaskReminder({ ...entry, date })) toast.success(`Reminder set for ${time}`);
+      if (await scheduleTaskReminder({ ...entry, date: day })) toast.success(`Reminder set for ${at}`);
     } catch (error) {
       console.warn(error);
       toast.error(errorMessage(error));
     }
-  });
+  };
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    if (!adding) void add();
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    const entry: Entry = { id: newId(), text: trimmed, done: false, kind, status: "open", createdAt: Date.now() };
+    if (time) entry.time = time;
+    const [typed, at] = [text, time];
+    setText("");
+    setTime("");
+    setWriting((n) => n + 1);
+    queue.current = queue.current.then(() => store(date, entry, typed, at));
   };
 
   return (
@@ -82,15 +99,20 @@ export function AddEntryForm({ date }: { date: string }) {
           <Clock aria-hidden="true" className="size-[18px]" />
           {time && <span className="tabular-nums">{time}</span>}
         </button>
+        {/* Never disabled while text is there: a disabled submit button would stop Enter from adding. */}
         <Button
           type="submit"
           size="icon"
           aria-label="Add entry"
-          loading={adding}
+          aria-busy={writing > 0 || undefined}
           disabled={!text.trim()}
           className="size-10 rounded-xl"
         >
-          {!adding && <ArrowUp className="size-5" strokeWidth={2.4} />}
+          {writing > 0 ? (
+            <LoaderCircle aria-hidden="true" className="size-5 animate-spin" />
+          ) : (
+            <ArrowUp className="size-5" strokeWidth={2.4} />
+          )}
         </Button>
       </div>
       {reminderOpen && (
