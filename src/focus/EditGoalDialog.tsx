@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { X } from "lucide-react";
 import { Button, Input, Label, Sheet, Textarea, useAsyncAction } from "../ui";
-import { reportFailure, type AreaUpdate } from "./areaWrites";
+import { appendMeasure, removeMeasure, reportFailure, type AreaUpdate } from "./areaWrites";
 import { MeasureAdder } from "./MeasureAdder";
 import type { FocusArea } from "./records";
 
@@ -86,14 +86,14 @@ export function EditGoalDialog({ area, onClose, update }: EditGoalDialogProps) {
                   type="button"
                   aria-label={`Remove ${m.label}`}
                   className="touch-target inline-flex size-7 items-center justify-center rounded-full text-muted hover:bg-line/60 hover:text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
-                  onClick={() => reportFailure(update({ measures: measures.filter((x) => x.id !== m.id) }))}
+                  onClick={() => reportFailure(update(removeMeasure(m.id)))}
                 >
                   <X aria-hidden="true" className="size-3.5" />
                 </button>
               </span>
             ))}
             {measures.length < maxMeasures && (
-              <MeasureAdder onAdd={(measure) => reportFailure(update({ measures: [...(area.measures ?? []), measure] }))} />
+              <MeasureAdder onAdd={(measure) => reportFailure(update(appendMeasure(measure)))} />
             )}
           </div>
         </div>
