@@ -64,21 +64,22 @@ export function readCollection(collection: string): Collection {
 
 /**
  * Copies an unreadable stored text of the collection to its backup key (the
- * first free one; one that already holds that text will do). Gives whether a
- * copy was made. Throws what the storage throws, so nothing is replaced then.
+ * first free one; one that already holds that text will do). Gives the key of
+ * a copy made now, or null. Throws what the storage throws, so nothing is
+ * replaced then.
  */
-function keepAside(s: Storage, collection: string): boolean {
-  if (!unreadable.has(collection)) return false;
+function keepAside(s: Storage, collection: string): string | null {
+  if (!unreadable.has(collection)) return null;
   const key = devicePrefix + collection;
   const text = s.getItem(key);
-  if (!text || parseCollection(text)) return false;
+  if (!text || parseCollection(text)) return null;
   for (let n = 1; ; n++) {
     const backup = key + backupSuffix + (n === 1 ? "" : `.${n}`);
     const held = s.getItem(backup);
-    if (held === text) return false;
+    if (held === text) return null;
     if (held === null) {
       s.setItem(backup, text);
-      return true;
+      return backup;
     }
   }
 }
@@ -89,7 +90,7 @@ let toldKeptAside = false;
 export function writeCollection(collection: string, records: Collection): void {
   // JSON leaves out properties without a value inside nested maps.
   const text = JSON.stringify(records);
-  let keptAside: boolean;
+  let keptAside: string | null;
   try {
     const s = storage();
     if (!s) throw new Error("Device storage is unavailable");
@@ -101,7 +102,7 @@ export function writeCollection(collection: string, records: Collection): void {
   unreadable.delete(collection);
   parsedCache.set(collection, { text, records: { ...records } });
   if (keptAside) {
-    console.warn(`[store] ${collection}: unreadable data kept under ${devicePrefix}${collection}${backupSuffix}`);
+    console.warn(`[store] ${collection}: unreadable data kept under ${keptAside}`);
     if (!toldKeptAside) toast.warning(keptAsideMessage, { duration: 10_000 });
     toldKeptAside = true;
   }
