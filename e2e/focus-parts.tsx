@@ -6,7 +6,8 @@ import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { MotionConfig } from "motion/react";
 import { applyTheme, AppToaster, PageFrame } from "../src/ui";
-import { createDoc, patchDoc, setStoreUser, useDocs } from "../src/store";
+import { createDoc, setStoreUser, useDocs } from "../src/store";
+import { updateFocusArea } from "../src/focus/areaWrites";
 import { focusAreasCollection, type FocusArea } from "../src/focus/records";
 import { ResourcesSection } from "../src/focus/ResourcesSection";
 import { LifeAreasCard } from "../src/focus/LifeAreasCard";
@@ -24,7 +25,7 @@ function Page() {
       {explored && <p data-testid="explored">Starter plans for {explored}</p>}
       {areas.map((area) => (
         <section key={area.id} aria-label={area.title} data-area={area.id}>
-          <ResourcesSection area={area} update={(patch) => patchDoc(focusAreasCollection, area.id, patch)} />
+          <ResourcesSection area={area} update={(change) => updateFocusArea(area.id, change)} />
         </section>
       ))}
     </PageFrame>

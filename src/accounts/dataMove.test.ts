@@ -48,6 +48,14 @@ describe("device-only snapshot, deletion and clearing", () => {
     expect(localStorage.getItem("kestrix2.theme")).toBe("dark");
   });
 
+  it("a collection text kept aside as unreadable goes with the user's data, and stays when moved data is cleared", async () => {
+    localStorage.setItem("kestrix2.local.dailyLogs.backup", "{cut short");
+    clearDeviceData();
+    expect(localStorage.getItem("kestrix2.local.dailyLogs.backup")).toBe("{cut short");
+    await deleteAllUserData();
+    expect(localStorage.getItem("kestrix2.local.dailyLogs.backup")).toBeNull();
+  });
+
   it("deleting the account removes that user's kept weekly report and no one else's", async () => {
     localStorage.setItem(`kestrix2.lastWeeklyReport.${local}`, '{"headline":"Mine"}');
     localStorage.setItem("kestrix2.lastWeeklyReport.acct2", '{"headline":"Theirs"}');

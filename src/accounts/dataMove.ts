@@ -1,4 +1,5 @@
 import {
+  clearDeviceBackups,
   clearDeviceCollections,
   currentUid,
   isDeviceOnly,
@@ -69,6 +70,8 @@ export async function deleteAllUserData(): Promise<void> {
     clearDeviceCollections();
     return;
   }
+  // What this device kept aside from an unreadable collection goes too.
+  clearDeviceBackups();
   // The codes of the user's shared arcs lead to lookups that go with the arcs.
   const arcCodes: string[] = [];
   for (const col of userCollections) {
@@ -248,7 +251,10 @@ export async function moveUserData(snapshot: DataSnapshot): Promise<MoveResult> 
   return { moved: snapshot.docs.length - failed, failed };
 }
 
-/** Removes every device-only collection from device storage. */
+/**
+ * Removes every device-only collection from device storage once it has moved.
+ * Texts kept aside because they could not be read were not moved, so they stay.
+ */
 export function clearDeviceData(): void {
-  clearDeviceCollections();
+  clearDeviceCollections({ keepBackups: true });
 }

@@ -45,7 +45,7 @@ export function DiscoverTab({
   onPick: (template: FocusTemplate, areaName?: string) => void;
   activeCategories: readonly string[];
 }) {
-  const { prefs, save } = useUserPrefs<FocusAreaPrefs>(focusAreaPrefsKey);
+  const { prefs } = useUserPrefs<FocusAreaPrefs>(focusAreaPrefsKey);
   const [chosen, setChosen] = useState("all");
   const [editing, setEditing] = useState(false);
   const chipRow = useRef<HTMLDivElement>(null);
@@ -149,7 +149,7 @@ export function DiscoverTab({
         </Button>
       </Card>
 
-      <LifeAreasEditor open={editing} onOpenChange={setEditing} prefs={prefs} save={save} />
+      <LifeAreasEditor open={editing} onOpenChange={setEditing} prefs={prefs} />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { X } from "lucide-react";
 import { Button, Input, Label, Sheet, Textarea, useAsyncAction } from "../ui";
-import { reportFailure, type AreaUpdate } from "./areaWrites";
+import { appendMeasure, removeMeasure, reportFailure, type AreaPatch, type AreaUpdate } from "./areaWrites";
 import { MeasureAdder } from "./MeasureAdder";
 import type { FocusArea } from "./records";
 
@@ -14,6 +14,17 @@ export interface EditGoalDialogProps {
   update: AreaUpdate;
 }
 
+/** The dialog's fields as stored, in the form a save writes them. */
+function goalFields(area: FocusArea): AreaPatch {
+  return {
+    title: area.title,
+    outcome: area.outcome,
+    start: area.start || undefined,
+    target: area.target || undefined,
+    targetDate: area.targetDate || undefined,
+  };
+}
+
 /** Mounted only while open, so each opening starts from the stored values. */
 export function EditGoalDialog({ area, onClose, update }: EditGoalDialogProps) {
   const [title, setTitle] = useState(area.title ?? "");
@@ -23,16 +34,22 @@ export function EditGoalDialog({ area, onClose, update }: EditGoalDialogProps) {
   const [targetDate, setTargetDate] = useState(area.targetDate ?? "");
   const measures = area.measures ?? [];
 
+  // What the fields started from: only the fields the user changed are written,
+  // so a change made meanwhile in another tab or on another device stays.
+  const [opened] = useState(() => goalFields(area));
+
   const [save, saving] = useAsyncAction(async () => {
     const name = title.trim();
     if (!name) throw new Error("Give this focus a name.");
-    await update({
+    const fields: AreaPatch = {
       title: name,
       outcome: outcome.trim(),
       start: start.trim() || undefined,
       target: target.trim() || undefined,
       targetDate: targetDate || undefined,
-    });
+    };
+    const changed = Object.fromEntries(Object.entries(fields).filter(([k, v]) => v !== opened[k as keyof AreaPatch]));
+    if (Object.keys(changed).length > 0) await update(changed);
     onClose();
   });
 
@@ -86,14 +103,14 @@ export function EditGoalDialog({ area, onClose, update }: EditGoalDialogProps) {
                   type="button"
                   aria-label={`Remove ${m.label}`}
                   className="touch-target inline-flex size-7 items-center justify-center rounded-full text-muted hover:bg-line/60 hover:text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
-                  onClick={() => reportFailure(update({ measures: measures.filter((x) => x.id !== m.id) }))}
+                  onClick={() => reportFailure(update(removeMeasure(m.id)))}
                 >
                   <X aria-hidden="true" className="size-3.5" />
                 </button>
               </span>
             ))}
             {measures.length < maxMeasures && (
-              <MeasureAdder onAdd={(measure) => reportFailure(update({ measures: [...(area.measures ?? []), measure] }))} />
+              <MeasureAdder onAdd={(measure) => reportFailure(update(appendMeasure(measure)))} />
             )}
           </div>
         </div>

@@ -8,7 +8,7 @@ import { MilestoneList } from "../goals/MilestoneList";
 import { milestonePercent, updateMilestones, type MilestoneEdit } from "../goals/milestones";
 import { useDocs } from "../store";
 import { Badge, Button, Card, ProgressBar, SectionHeader, Sheet, toast, useAsyncAction } from "../ui";
-import { updateFocusArea, type AreaPatch } from "./areaWrites";
+import { updateFocusArea, type AreaEdit, type AreaPatch } from "./areaWrites";
 import { deleteFocusArea } from "./checkins";
 import { daysLeftText, isSet, rangeBadgeText } from "./detailText";
 import { EditGoalDialog } from "./EditGoalDialog";
@@ -37,7 +37,7 @@ export function FocusAreaDetail({ area, onBack }: FocusAreaDetailProps) {
   const [editingId, setEditingId] = useState<string | null>(null);
   const [editing, setEditing] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
-  const update = useCallback((patch: AreaPatch) => updateFocusArea(area.id, patch), [area.id]);
+  const update = useCallback((change: AreaPatch | AreaEdit) => updateFocusArea(area.id, change), [area.id]);
   const active = area.status === "active";
 
   const onEditRoutine = (id: string) => {

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { Eye, EyeOff, Plus, Trash2 } from "lucide-react";
-import { newId } from "../store";
+import { newId, transactDoc, userDocId } from "../store";
 import { Button, Input, Sheet, cn, toast, useAsyncAction } from "../ui";
 import { lifeAreas } from "./records";
 
@@ -30,48 +30,61 @@ export function ownAreas(prefs: Partial<FocusAreaPrefs>): OwnLifeArea[] {
     : [];
 }
 
-/** The hidden list with the area shown again, or hidden at the end. */
-export function toggledHidden(hidden: readonly string[], id: string): string[] {
-  return hidden.includes(id) ? hidden.filter((h) => h !== id) : [...hidden, id];
+/** The hidden list with the area hidden (at the end) or shown, as the user chose. */
+export function withHidden(hidden: readonly string[], id: string, hide: boolean): string[] {
+  const rest = hidden.filter((h) => h !== id);
+  return hide ? (hidden.includes(id) ? [...hidden] : [...rest, id]) : rest;
 }
 
 /** The own areas with a new one at the end; a blank name gives null, a taken one (any case) fails. */
-export function withOwnArea(custom: readonly OwnLifeArea[], name: string): OwnLifeArea[] | null {
+export function withOwnArea(custom: readonly OwnLifeArea[], name: string, id: string = `c-${newId()}`): OwnLifeArea[] | null {
   const label = name.trim();
   if (!label) return null;
   const lower = label.toLowerCase();
   if ([...lifeAreas.map((a) => a.label), ...custom.map((a) => a.label)].some((l) => l.toLowerCase() === lower)) {
     throw new Error(duplicateAreaMessage);
   }
-  return [...custom, { id: `c-${newId()}`, label }];
+  return [...custom, { id, label }];
 }
 
 export interface LifeAreasEditorProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
   prefs: Partial<FocusAreaPrefs>;
-  save: (partial: Partial<FocusAreaPrefs>) => Promise<void>;
+}
+
+/** Changes the life-area preferences as stored at the moment of writing, so another tab's change stays. */
+export function updateFocusAreaPrefs(edit: (stored: Partial<FocusAreaPrefs>) => Partial<FocusAreaPrefs> | null): Promise<void> {
+  return transactDoc<FocusAreaPrefs>("userPrefs", userDocId(focusAreaPrefsKey), (stored) => edit(stored ?? {}));
 }
 
 /** Hides built-in life areas from Discover and adds or removes the user's own. */
-export function LifeAreasEditor({ open, onOpenChange, prefs, save }: LifeAreasEditorProps) {
+export function LifeAreasEditor({ open, onOpenChange, prefs }: LifeAreasEditorProps) {
   const [name, setName] = useState("");
   const hidden = hiddenAreas(prefs);
   const custom = ownAreas(prefs);
 
-  const [toggle] = useAsyncAction((id: string) => save({ hidden: toggledHidden(hidden, id) }));
+  const [toggle] = useAsyncAction((id: string, hide: boolean) =>
+    updateFocusAreaPrefs((stored) => ({ hidden: withHidden(hiddenAreas(stored), id, hide) })),
+  );
   const [add, adding] = useAsyncAction(async () => {
-    const next = withOwnArea(custom, name);
-    if (!next) return;
-    await save({ custom: next });
+    // Refuses at once what the shown list already has; the stored list decides at the write.
+    if (!withOwnArea(custom, name)) return;
+    const id = `c-${newId()}`;
+    let added = "";
+    await updateFocusAreaPrefs((stored) => {
+      const next = withOwnArea(ownAreas(stored), name, id);
+      added = next ? next[next.length - 1].label : "";
+      return next && { custom: next };
+    });
     setName("");
-    toast.success(`Added “${next[next.length - 1].label}”`);
+    if (added) toast.success(`Added “${added}”`);
   });
   const [remove] = useAsyncAction(async (id: string) => {
     const area = custom.find((a) => a.id === id);
     if (!area) return;
     if (!window.confirm(`Remove “${area.label}”? Focus areas you already started keep their name.`)) return;
-    await save({ custom: custom.filter((a) => a.id !== id) });
+    await updateFocusAreaPrefs((stored) => ({ custom: ownAreas(stored).filter((a) => a.id !== id) }));
   });
 
   const submit = (event: FormEvent) => {
@@ -99,7 +112,7 @@ export function LifeAreasEditor({ open, onOpenChange, prefs, save }: LifeAreasEd
                     <p className="truncate text-xs text-muted">{area.blurb}</p>
                   </div>
                   {isHidden ? (
-                    <Button variant="secondary" size="sm" aria-label={`Show ${area.label}`} onClick={() => void toggle(area.id)}>
+                    <Button variant="secondary" size="sm" aria-label={`Show ${area.label}`} onClick={() => void toggle(area.id, false)}>
                       <Eye aria-hidden="true" /> Show
                     </Button>
                   ) : (
@@ -108,7 +121,7 @@ export function LifeAreasEditor({ open, onOpenChange, prefs, save }: LifeAreasEd
                       size="sm"
                       className="text-muted"
                       aria-label={`Remove ${area.label}`}
-                      onClick={() => void toggle(area.id)}
+                      onClick={() => void toggle(area.id, true)}
                     >
                       <EyeOff aria-hidden="true" /> Remove
                     </Button>

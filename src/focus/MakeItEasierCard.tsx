@@ -4,7 +4,7 @@ import { Pencil } from "lucide-react";
 import { dayKey } from "../day/dayKey";
 import { useToday } from "../day/today/useToday";
 import { Button, Card, SectionHeader, toast, useAsyncAction } from "../ui";
-import { routinesWith, type AreaUpdate } from "./areaWrites";
+import { patchRoutine, type AreaUpdate } from "./areaWrites";
 import { newScheduleInSentence } from "./detailText";
 import { allDays, daysLabel, labelInSentence, scheduleLabel, timesAWeekLabel, type FocusArea, type FocusCheckin, type FocusRoutine } from "./records";
 import { addDaysToKey } from "./schedule";
@@ -29,7 +29,7 @@ export function MakeItEasierCard({ area, checkins, update, onEditRoutine }: Make
       />
       <ul className="flex flex-col gap-4">
         {suggestions.map((s) => (
-          <Suggestion key={s.routine.id} area={area} suggestion={s} update={update} onEditRoutine={onEditRoutine} />
+          <Suggestion key={s.routine.id} suggestion={s} update={update} onEditRoutine={onEditRoutine} />
         ))}
       </ul>
     </Card>
@@ -37,12 +37,10 @@ export function MakeItEasierCard({ area, checkins, update, onEditRoutine }: Make
 }
 
 function Suggestion({
-  area,
   suggestion,
   update,
   onEditRoutine,
 }: {
-  area: FocusArea;
   suggestion: AdaptSuggestion;
   update: AreaUpdate;
   onEditRoutine: (routineId: string) => void;
@@ -50,7 +48,7 @@ function Suggestion({
   const { routine, due, done, fewerDays, anyDays, fewerPerWeek } = suggestion;
   const write = (patch: Partial<FocusRoutine>) => {
     const snooze = addDaysToKey(dayKey(), 7);
-    return update({ routines: routinesWith(area.routines ?? [], routine.id, { ...patch, adaptSnoozedUntil: snooze }) });
+    return update(patchRoutine(routine.id, { ...patch, adaptSnoozedUntil: snooze }));
   };
   const [apply, applying] = useAsyncAction(async (days: number[], perWeek: number | undefined) => {
     const hadEvent = !!routine.calendarEventId;

@@ -3,7 +3,7 @@ import type { WithId } from "../store";
 import { useToday } from "../day/today/useToday";
 import { milestonePercent } from "../goals";
 import { Badge, Button, Card, Checkbox, EmptyState, ProgressBar, cn, useAsyncAction } from "../ui";
-import { toggleRoutineDone, useDayAndWeekCheckins } from "./checkins";
+import { setRoutineDone, useDayAndWeekCheckins } from "./checkins";
 import { focusAreaName, type FocusArea, type FocusCheckin, type FocusRoutine } from "./records";
 import { routinesForDate, weekCountLabel } from "./schedule";
 
@@ -31,11 +31,11 @@ function RoutineRow({
   checkins: readonly WithId<FocusCheckin>[];
 }) {
   const done = !!checkin?.routines?.includes(routine.id);
-  const [tick, pending] = useAsyncAction(() => toggleRoutineDone(area.id, today, routine.id, checkin ?? null));
+  const [tick, pending] = useAsyncAction((on: boolean) => setRoutineDone(area.id, today, routine.id, on));
   const count = weekCountLabel(routine, checkins, today);
   return (
     <li className="flex items-center gap-3 py-2">
-      <Checkbox label={routine.text} checked={done} disabled={pending} onCheckedChange={() => void tick()} />
+      <Checkbox label={routine.text} checked={done} disabled={pending} onCheckedChange={(on) => void tick(on)} />
       <span className={cn("min-w-0 flex-1 text-sm text-ink", done && "text-muted line-through")}>{routine.text}</span>
       {count && <span className="shrink-0 text-xs text-muted tabular-nums">{count}</span>}
     </li>

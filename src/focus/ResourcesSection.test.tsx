@@ -9,6 +9,7 @@ vi.mock("sonner", () => toasts);
 import { ResourcesSection } from "./ResourcesSection";
 import { bookLookupBaseUrl } from "./lookups";
 import type { FocusArea, FocusResource } from "./records";
+import type { AreaEdit, AreaPatch } from "./areaWrites";
 
 const { toast } = toasts;
 
@@ -30,10 +31,10 @@ const anArea = (over: Partial<FocusArea> = {}): FocusArea => ({
 /** The section over an area held here, as the detail screen holds the live one. */
 function Host({ start, fail }: { start: FocusArea; fail?: () => boolean }) {
   const [area, setArea] = useState(start);
-  const update = vi.fn(async (patch: Partial<FocusArea>) => {
+  const update = vi.fn(async (change: AreaPatch | AreaEdit) => {
     await Promise.resolve();
     if (fail?.()) throw new Error("Device storage is full.");
-    setArea((a) => ({ ...a, ...patch }));
+    setArea((a) => ({ ...a, ...(typeof change === "function" ? change(a) : change) }));
   });
   return <ResourcesSection area={area} update={update} />;
 }

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from "react";
 import { ExternalLink, Link2, Plus, Search, StickyNote, X } from "lucide-react";
 import { newId } from "../store";
 import { Button, Card, Input, SectionHeader, useAsyncAction } from "../ui";
+import { appendResource, removeResource, type AreaEdit, type AreaPatch } from "./areaWrites";
 import type { FocusArea, FocusResource } from "./records";
 import {
   bookLookupBaseUrl,
@@ -17,7 +18,7 @@ import {
   type LookupResult,
 } from "./lookups";
 
-type Update = (patch: Partial<FocusArea>) => Promise<unknown>;
+type Update = (change: AreaPatch | AreaEdit) => Promise<unknown>;
 
 const outside = { target: "_blank", rel: "noopener noreferrer", referrerPolicy: "no-referrer" } as const;
 
@@ -178,8 +179,8 @@ export function ResourcesSection({ area, update }: { area: FocusArea; update: Up
   const resources = Array.isArray(area.resources) ? area.resources : [];
   const kind = lookupKind(area);
 
-  const [write] = useAsyncAction((next: FocusResource[]) => update({ resources: next }));
-  const [add] = useAsyncAction((resource: FocusResource) => update({ resources: [...resources, resource] }), {
+  const [remove] = useAsyncAction((id: string, index: number) => update(removeResource(id, index)));
+  const [add] = useAsyncAction((resource: FocusResource) => update(appendResource(resource)), {
     success: "Saved to resources",
   });
   const saveNew = (fields: Omit<FocusResource, "id">) => void add({ id: newId(), ...fields });
@@ -193,7 +194,7 @@ export function ResourcesSection({ area, update }: { area: FocusArea; update: Up
             <ResourceRow
               key={`${i}:${resource.id}`}
               resource={resource}
-              onRemove={() => void write(resources.filter((_, j) => j !== i))}
+              onRemove={() => void remove(resource.id, i)}
             />
           ))}
         </ul>

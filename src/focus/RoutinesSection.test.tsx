@@ -3,6 +3,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { toast } from "../ui";
 import type { FocusArea, FocusRoutine } from "./records";
+import type { AreaPatch, AreaUpdate } from "./areaWrites";
 
 const google = vi.hoisted(() => ({ tester: true, getToken: vi.fn(), addToCalendar: vi.fn() }));
 vi.mock("../settings/deviceSettings", () => ({ useGoogleTesterMode: () => google.tester }));
@@ -33,8 +34,14 @@ const weekly: FocusRoutine = { id: "r2", text: "Yoga", days: [0, 1, 2, 3, 4, 5, 
 const weekdays: FocusRoutine = { id: "r3", text: "Walk", days: [1, 2, 3, 4, 5], time: "07:30", calendarEventId: "ev-1" };
 const none: FocusRoutine = { id: "r4", text: "Stretch", days: [] };
 
-function section(routines: FocusRoutine[], update = vi.fn(async () => {}), setEditingId = vi.fn()) {
-  render(<RoutinesSection area={areaWith(routines)} checkins={[]} update={update} editingId={null} setEditingId={setEditingId} />);
+/** The section's writer over a fixed stored area: each change reaches the spy as the patch it makes of that area. */
+function storedAs(area: FocusArea, spy: (patch: AreaPatch) => Promise<void>): AreaUpdate {
+  return (change) => spy(typeof change === "function" ? change(area) : change);
+}
+
+function section(routines: FocusRoutine[], update = vi.fn(async (_patch: AreaPatch) => {}), setEditingId = vi.fn()) {
+  const area = areaWith(routines);
+  render(<RoutinesSection area={area} checkins={[]} update={storedAs(area, update)} editingId={null} setEditingId={setEditingId} />);
   return { update, setEditingId };
 }
 
@@ -101,7 +108,7 @@ describe("RoutinesSection", () => {
   });
 
   it("opens a new routine's editor only once it is stored, and reports failed writes", async () => {
-    const update = vi.fn(async () => {});
+    const update = vi.fn(async (_patch: AreaPatch) => {});
     const { setEditingId } = section([mwf], update);
     await userEvent.click(screen.getByRole("button", { name: "Add routine" }));
     await waitFor(() => expect(setEditingId).toHaveBeenCalledTimes(1));
@@ -119,8 +126,9 @@ describe("RoutinesSection", () => {
   });
 
   it("writes edits in place: trimmed text on blur, the schedule at once, and an emptied time removed", async () => {
-    const update = vi.fn(async () => {});
-    render(<RoutinesSection area={areaWith([{ ...mwf, time: "06:00" }])} checkins={[]} update={update} editingId="r1" setEditingId={vi.fn()} />);
+    const update = vi.fn(async (_patch: AreaPatch) => {});
+    const area = areaWith([{ ...mwf, time: "06:00" }]);
+    render(<RoutinesSection area={area} checkins={[]} update={storedAs(area, update)} editingId="r1" setEditingId={vi.fn()} />);
     const text = screen.getByRole("textbox", { name: "Routine" });
     await userEvent.clear(text);
     await userEvent.tab();
@@ -146,9 +154,9 @@ describe("MakeItEasierCard", () => {
   });
 
   it("applies a schedule, snoozing it for a week, and names the new one", async () => {
-    const update = vi.fn(async () => {});
+    const update = vi.fn(async (_patch: AreaPatch) => {});
     const area = { ...areaWith([mwf]), createdAt: new Date(2026, 11, 1).getTime() };
-    render(<MakeItEasierCard area={area} checkins={[]} update={update} onEditRoutine={vi.fn()} />);
+    render(<MakeItEasierCard area={area} checkins={[]} update={storedAs(area, update)} onEditRoutine={vi.fn()} />);
     expect(screen.getByText("Done 0 of 6 times in the last two weeks (Mon, Wed, Fri).")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Try Mon, Wed" }));
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Now Mon, Wed"));
@@ -156,11 +164,11 @@ describe("MakeItEasierCard", () => {
   });
 
   it("reminds of the calendar event, and makes a routine smaller without a toast", async () => {
-    const update = vi.fn(async () => {});
+    const update = vi.fn(async (_patch: AreaPatch) => {});
     const onEditRoutine = vi.fn();
     const withEvent = { ...mwf, calendarEventId: "ev-1" };
     const area = { ...areaWith([withEvent]), createdAt: new Date(2026, 11, 1).getTime() };
-    render(<MakeItEasierCard area={area} checkins={[]} update={update} onEditRoutine={onEditRoutine} />);
+    render(<MakeItEasierCard area={area} checkins={[]} update={storedAs(area, update)} onEditRoutine={onEditRoutine} />);
     await userEvent.click(screen.getByRole("button", { name: "Any 3 days a week" }));
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Schedule changed. Update the Google Calendar event too."));
     expect(update).toHaveBeenLastCalledWith({

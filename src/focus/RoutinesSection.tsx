@@ -6,7 +6,7 @@ import { newId } from "../store";
 import { useGoogleToken } from "../accounts/useGoogleToken";
 import { useGoogleTesterMode } from "../settings/deviceSettings";
 import { Button, Card, Input, Label, SectionHeader, cn, toast, useAsyncAction } from "../ui";
-import { reportFailure, routinesWith, type AreaUpdate } from "./areaWrites";
+import { appendRoutine, patchRoutine, removeRoutine, reportFailure, type AreaUpdate } from "./areaWrites";
 import { isTimesAWeek, routineDays, scheduleLabel, type FocusArea, type FocusCheckin, type FocusRoutine } from "./records";
 import { addRoutineToCalendar } from "./routineCalendar";
 import { RoutineScheduleEditor } from "./ScheduleEditors";
@@ -48,19 +48,15 @@ export interface RoutinesSectionProps {
 
 export function RoutinesSection({ area, checkins, update, editingId, setEditingId }: RoutinesSectionProps) {
   const routines = area.routines ?? [];
-  // Writes made after an await start from the area as last stored, not as when they began.
-  const latest = useRef(area);
-  useEffect(() => {
-    latest.current = area;
-  }, [area]);
-  const change = (id: string, patch: Partial<FocusRoutine>) => update({ routines: routinesWith(latest.current.routines ?? [], id, patch) });
+  // Each change is applied to the area as stored when it is written, so another tab's or device's change stays.
+  const change = (id: string, patch: Partial<FocusRoutine>) => update(patchRoutine(id, patch));
 
   // The routine "Add routine" made: its editor opens with the text selected, so typing replaces it.
   const [added, setAdded] = useState<string | null>(null);
   const add = () => {
     const routine: FocusRoutine = { id: newId(), text: "New routine", days: [1, 3, 5], createdAt: Date.now() };
     reportFailure(
-      update({ routines: [...(latest.current.routines ?? []), routine] }).then(() => {
+      update(appendRoutine(routine)).then(() => {
         setAdded(routine.id);
         setEditingId(routine.id);
       }),
@@ -86,7 +82,7 @@ export function RoutinesSection({ area, checkins, update, editingId, setEditingI
                   checkins={checkins}
                   change={change}
                   onEdit={() => setEditingId(routine.id)}
-                  onRemove={() => reportFailure(update({ routines: (latest.current.routines ?? []).filter((r) => r.id !== routine.id) }))}
+                  onRemove={() => reportFailure(update(removeRoutine(routine.id)))}
                 />
               )}
             </li>

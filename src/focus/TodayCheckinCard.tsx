@@ -4,7 +4,7 @@ import { format } from "date-fns";
 import { parseDayKey } from "../day/dayKey";
 import { useToday } from "../day/today/useToday";
 import { Button, Card, Checkbox, Input, SectionHeader, Textarea, cn, useAsyncAction } from "../ui";
-import { saveCheckinMeasures, toggleRoutineDone } from "./checkins";
+import { saveCheckinMeasures, setRoutineDone } from "./checkins";
 import { checkinValues, measureForm } from "./detailText";
 import type { FocusArea, FocusCheckin, FocusRoutine } from "./records";
 import { routinesForDate, weekCountLabel } from "./schedule";
@@ -127,11 +127,11 @@ function RoutineTick({
   done: boolean;
   checkins: readonly FocusCheckin[];
 }) {
-  const [tick, pending] = useAsyncAction(() => toggleRoutineDone(area.id, today, routine.id));
+  const [tick, pending] = useAsyncAction((on: boolean) => setRoutineDone(area.id, today, routine.id, on));
   const count = weekCountLabel(routine, checkins, today);
   return (
     <li className="flex items-center gap-3 py-1.5">
-      <Checkbox label={routine.text} checked={done} disabled={pending} onCheckedChange={() => void tick()} />
+      <Checkbox label={routine.text} checked={done} disabled={pending} onCheckedChange={(on) => void tick(on)} />
       <span className={cn("min-w-0 flex-1 text-[15px] text-ink", done && "text-muted line-through")}>{routine.text}</span>
       {count && <span className="shrink-0 text-xs text-muted tabular-nums">{count}</span>}
     </li>

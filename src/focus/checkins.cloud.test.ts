@@ -32,7 +32,7 @@ beforeEach(async () => {
 /** An area of the signed-in user with a check-in on two days and a weekly review. */
 async function areaWithHistory(title: string): Promise<string> {
   const id = await store.createDoc("focusAreas", { title, status: "active", routines: [] });
-  await focus.toggleRoutineDone(id, "2026-03-29", "r1");
+  await focus.setRoutineDone(id, "2026-03-29", "r1", true);
   await focus.saveCheckinMeasures(id, "2026-03-30", { w: 70 }, "");
   await store.saveDoc("focusReviews", store.userDocId(`${id}_week_2026-W14`), { focusId: id, period: "week", key: "2026-W14", answers: {} });
   return id;
@@ -51,11 +51,21 @@ describe("focus check-ins in the cloud", () => {
     expect(stored).toMatchObject({ focusId: "f1", date: "2026-03-30", week: "2026-W14", values: { w: 70.5, slept: false }, note: "fine", uid: users.a });
 
     // Unticking keeps the values and note; the values map is replaced whole.
-    await focus.toggleRoutineDone("f1", "2026-03-30", "r2");
+    await focus.setRoutineDone("f1", "2026-03-30", "r2", false);
     await focus.saveCheckinMeasures("f1", "2026-03-30", { slept: true }, "fine");
     const after = await checkinOf("f1", "2026-03-30");
     expect([...after!.routines].sort()).toEqual(["r1", "r3"]);
     expect(after!.values).toEqual({ slept: true });
+  });
+
+  it("two ticks of the same routine at once, both from a screen that showed it unticked, always end ticked", async () => {
+    for (let round = 1; round <= 10; round++) {
+      const date = `2026-04-${String(round).padStart(2, "0")}`;
+      await focus.setRoutineDone("f1", date, "r0", true);
+      const shown = { routines: ["r0"] };
+      await Promise.all([focus.toggleRoutineDone("f1", date, "r1", shown), focus.toggleRoutineDone("f1", date, "r1", shown)]);
+      expect((await checkinOf("f1", date))!.routines, `round ${round}`).toEqual(["r0", "r1"]);
+    }
   });
 
   it("deleteFocusArea removes exactly that area's check-ins and reviews, then the area", async () => {
@@ -89,7 +99,7 @@ describe("focus check-ins in the cloud", () => {
     expect(await store.listDocs("focusCheckins", { focusId: areaId })).toEqual([]);
     expect(await codeOf(focus.deleteFocusArea(areaId))).toBe("permission-denied");
     // A tick by b on that area id lands in b's own check-in.
-    await focus.toggleRoutineDone(areaId, "2026-03-29", "r9");
+    await focus.setRoutineDone(areaId, "2026-03-29", "r9", true);
     expect(await checkinOf(areaId, "2026-03-29")).toMatchObject({ uid: users.b, routines: ["r9"] });
 
     await signInAs("a");

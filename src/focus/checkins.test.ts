@@ -10,8 +10,9 @@ import {
   focusCheckinId,
   saveCheckinMeasures,
   saveFocusCheckin,
+  routinesWithDone,
+  setRoutineDone,
   toggleRoutineDone,
-  toggledRoutines,
   unionCheckins,
   useDayAndWeekCheckins,
 } from "./checkins";
@@ -39,12 +40,12 @@ describe("ticking routines", () => {
 
   it("unticking the only routine leaves an empty list and keeps the day's measures and note", async () => {
     await saveCheckinMeasures("a1", "2026-03-30", { w: 71.5, slept: true }, "  Tired  ");
-    await toggleRoutineDone("a1", "2026-03-30", "r1");
-    await toggleRoutineDone("a1", "2026-03-30", "r1");
+    await setRoutineDone("a1", "2026-03-30", "r1", true);
+    await setRoutineDone("a1", "2026-03-30", "r1", false);
     expect(await checkinOf("a1", "2026-03-30")).toMatchObject({ routines: [], values: { w: 71.5, slept: true }, note: "Tired" });
   });
 
-  it("toggles from the stored check-in, not from the caller's stale copy", async () => {
+  it("applies what the user chose to the stored check-in, whatever the caller's copy missed", async () => {
     const stale: FocusCheckin = { focusId: "a1", date: "2026-03-30", week: "2026-W14", routines: [], values: {} };
     await Promise.all([
       toggleRoutineDone("a1", "2026-03-30", "r1", stale),
@@ -53,19 +54,34 @@ describe("ticking routines", () => {
       toggleRoutineDone("a1", "2026-03-30", "r3", stale),
     ]);
     expect(await checkinOf("a1", "2026-03-30")).toMatchObject({ routines: ["r1", "r2", "r3"], values: { w: 70 }, note: "" });
+
+    // Two screens that both showed r1 unticked both tick it: it stays ticked, never flipped back.
+    await toggleRoutineDone("a1", "2026-03-30", "r1", stale);
+    await setRoutineDone("a1", "2026-03-30", "r2", true);
+    expect((await checkinOf("a1", "2026-03-30"))!.routines).toEqual(["r1", "r2", "r3"]);
+    // Two screens that both showed it ticked both untick it: it stays unticked.
+    const ticked = { routines: ["r1", "r2", "r3"] };
+    await toggleRoutineDone("a1", "2026-03-30", "r3", ticked);
+    await toggleRoutineDone("a1", "2026-03-30", "r3", ticked);
+    expect((await checkinOf("a1", "2026-03-30"))!.routines).toEqual(["r1", "r2"]);
   });
 
-  it("keeps tick order, drops repeats and stray values when it rewrites the list", () => {
-    expect(toggledRoutines(["a", "b"], "c")).toEqual(["a", "b", "c"]);
-    expect(toggledRoutines(["a", "b", "c"], "b")).toEqual(["a", "c"]);
-    expect(toggledRoutines(["a", "a", 3, null], "b")).toEqual(["a", "b"]);
-    expect(toggledRoutines(undefined, "b")).toEqual(["b"]);
+  it.each([
+    { stored: ["a", "b"], id: "c", done: true, out: ["a", "b", "c"] },
+    { stored: ["a", "c", "b"], id: "c", done: true, out: ["a", "c", "b"] },
+    { stored: ["a", "b", "c"], id: "b", done: false, out: ["a", "c"] },
+    { stored: ["a"], id: "b", done: false, out: ["a"] },
+    { stored: ["a", "a", 3, null], id: "b", done: true, out: ["a", "b"] },
+    { stored: undefined, id: "b", done: true, out: ["b"] },
+    { stored: undefined, id: "b", done: false, out: [] },
+  ])("sets $id done=$done on $stored, keeping order and dropping repeats and strays", ({ stored, id, done, out }) => {
+    expect(routinesWithDone(stored, id, done)).toEqual(out);
   });
 });
 
 describe("saving a day's measures", () => {
   it("replaces the values map whole, so an emptied number leaves the day, and keeps the ticks", async () => {
-    await toggleRoutineDone("a1", "2026-03-30", "r1");
+    await setRoutineDone("a1", "2026-03-30", "r1", true);
     await saveCheckinMeasures("a1", "2026-03-30", { w: 70, steps: 9000 }, "ok");
     await saveCheckinMeasures("a1", "2026-03-30", { w: 69.5 }, "");
     expect(await checkinOf("a1", "2026-03-30")).toMatchObject({ routines: ["r1"], values: { w: 69.5 }, note: "" });
@@ -96,7 +112,7 @@ describe("the day's and week's check-ins", () => {
       ["a1", "2026-03-29"], // the Sunday (clock change in Europe)
       ["a2", "2026-03-30"], // the Monday after
     ]) {
-      await toggleRoutineDone(focusId, date, `r-${focusId}`);
+      await setRoutineDone(focusId, date, `r-${focusId}`, true);
     }
     const { result, rerender } = renderHook(({ day }) => useDayAndWeekCheckins(day), { initialProps: { day: "2026-03-29" } });
     await waitFor(() => expect(result.current).not.toBeNull());
@@ -106,7 +122,7 @@ describe("the day's and week's check-ins", () => {
     await waitFor(() => expect(result.current!.map((c) => c.date)).toEqual(["2026-03-30"]));
 
     // A tick shows at once in the live list.
-    await act(() => toggleRoutineDone("a1", "2026-03-31", "r-a1"));
+    await act(() => setRoutineDone("a1", "2026-03-31", "r-a1", true));
     expect(result.current!.map((c) => c.date).sort()).toEqual(["2026-03-30", "2026-03-31"]);
   });
 });
@@ -133,9 +149,9 @@ describe("deleting an area", () => {
   it("removes exactly its check-ins and reviews, then the area; linked entries stay", async () => {
     await saveDoc("focusAreas", "a1", { title: "Get fit" });
     await saveDoc("focusAreas", "a2", { title: "Read" });
-    await toggleRoutineDone("a1", "2026-03-30", "r1");
-    await toggleRoutineDone("a1", "2026-03-31", "r1");
-    await toggleRoutineDone("a2", "2026-03-30", "r2");
+    await setRoutineDone("a1", "2026-03-30", "r1", true);
+    await setRoutineDone("a1", "2026-03-31", "r1", true);
+    await setRoutineDone("a2", "2026-03-30", "r2", true);
     await saveDoc("focusReviews", `${uid}_a1_week_2026-W14`, { focusId: "a1", period: "week", key: "2026-W14" });
     await saveDoc("focusReviews", `${uid}_a2_week_2026-W14`, { focusId: "a2", period: "week", key: "2026-W14" });
     await addFocusActions({ title: "Get fit" }, "a1", ["Buy shoes"], "2026-03-30");

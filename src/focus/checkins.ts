@@ -28,7 +28,7 @@ export type CheckinFields = Partial<Pick<FocusCheckin, "routines" | "values" | "
  * One merge write of the day's check-in with `focusId`, `date`, `week` and the
  * given fields; each given field replaces the stored one whole, others stay.
  * A blind write: for changes computed from the stored check-in use
- * `toggleRoutineDone` or `saveCheckinMeasures`.
+ * `setRoutineDone` or `saveCheckinMeasures`.
  */
 export function saveFocusCheckin(focusId: string, date: string, fields: CheckinFields): Promise<void> {
   return saveDoc<FocusCheckin>(focusCheckinsCollection, focusCheckinId(focusId, date), {
@@ -39,11 +39,12 @@ export function saveFocusCheckin(focusId: string, date: string, fields: CheckinF
   });
 }
 
-/** The check-in's routine ids with the id added at the end, or taken out when present. */
-export function toggledRoutines(stored: readonly unknown[] | undefined, routineId: string): string[] {
+/** The check-in's routine ids (order kept, repeats and non-texts dropped) with the routine set done or not. */
+export function routinesWithDone(stored: readonly unknown[] | undefined, routineId: string, done: boolean): string[] {
   const ids: string[] = [];
   for (const id of Array.isArray(stored) ? stored : []) if (typeof id === "string" && !ids.includes(id)) ids.push(id);
-  return ids.includes(routineId) ? ids.filter((id) => id !== routineId) : [...ids, routineId];
+  if (!done) return ids.filter((id) => id !== routineId);
+  return ids.includes(routineId) ? ids : [...ids, routineId];
 }
 
 function storedValues(stored: WithId<FocusCheckin> | null): FocusCheckin["values"] {
@@ -52,25 +53,35 @@ function storedValues(stored: WithId<FocusCheckin> | null): FocusCheckin["values
 }
 
 /**
- * Ticks or unticks a routine on the day's check-in of the area, creating it
- * when missing. The stored check-in is read in the same transaction, so each
- * call flips the state it finds and two calls at once both count; its values
- * are written back and its note is left alone. `_existing` (the caller's live
- * copy) is accepted for callers that hold one; the stored copy decides.
+ * Sets a routine done or not done on the day's check-in of the area, creating
+ * it when missing. The state is the one the user chose, applied to the stored
+ * check-in in one transaction: two ticks of the same routine from two screens
+ * both leave it ticked, and ticks of other routines in between are kept. Its
+ * values are written back and its note is left alone.
+ */
+export function setRoutineDone(focusId: string, date: string, routineId: string, done: boolean): Promise<void> {
+  return transactDoc<FocusCheckin>(focusCheckinsCollection, focusCheckinId(focusId, date), (stored) => ({
+    focusId,
+    date,
+    week: isoWeekKey(parseDayKey(date)),
+    routines: routinesWithDone(stored?.routines, routineId, done),
+    values: storedValues(stored),
+  }));
+}
+
+/**
+ * A tap on a routine as the screen showed it: `existing` is the caller's copy
+ * of the check-in, so the routine becomes done when that copy did not hold it
+ * and not done when it did. Never a flip of what is stored meanwhile.
  */
 export function toggleRoutineDone(
   focusId: string,
   date: string,
   routineId: string,
-  _existing?: FocusCheckin | null,
+  existing: Pick<FocusCheckin, "routines"> | null | undefined,
 ): Promise<void> {
-  return transactDoc<FocusCheckin>(focusCheckinsCollection, focusCheckinId(focusId, date), (stored) => ({
-    focusId,
-    date,
-    week: isoWeekKey(parseDayKey(date)),
-    routines: toggledRoutines(stored?.routines, routineId),
-    values: storedValues(stored),
-  }));
+  const shownDone = Array.isArray(existing?.routines) && existing.routines.includes(routineId);
+  return setRoutineDone(focusId, date, routineId, !shownDone);
 }
 
 /**

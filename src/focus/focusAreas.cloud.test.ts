@@ -12,6 +12,7 @@ const store = await import("../store");
 const { addFocusActions } = await import("./checkins");
 const { focusRecordFromDraft } = await import("./newFocus");
 const { draftFromTemplate, focusTemplates } = await import("./templates");
+const areaWrites = await import("./areaWrites");
 const { setLogLevel } = await import("firebase/firestore");
 await store.loadCloud();
 setLogLevel("silent");
@@ -56,5 +57,24 @@ describe("focus areas and life-areas preferences in the cloud", () => {
     await signInAs("a");
     expect(await store.readDoc("focusAreas", areaId)).toMatchObject({ title: "Body transformation" });
     expect(await store.readDoc("userPrefs", prefsId)).toMatchObject({ hidden: ["family"], custom: [{ id: "c-1", label: "Finances" }] });
+  });
+
+  it("edits of an area's lists made at once on two devices all stay; an area deleted meanwhile is not brought back", async () => {
+    const areaId = await store.createDoc("focusAreas", { title: "Get fit", status: "active", routines: [], measures: [] });
+    const routine = (id: string) => ({ id, text: `Routine ${id}`, days: [1, 3, 5] });
+    await Promise.all([
+      areaWrites.updateFocusArea(areaId, areaWrites.appendRoutine(routine("r1"))),
+      areaWrites.updateFocusArea(areaId, areaWrites.appendRoutine(routine("r2"))),
+      areaWrites.updateFocusArea(areaId, areaWrites.appendMeasure({ id: "m1", label: "Weight", kind: "number" })),
+    ]);
+    await areaWrites.updateFocusArea(areaId, areaWrites.patchRoutine("r2", { time: "07:30" }));
+    const stored = await store.readDoc<{ routines: { id: string; time?: string }[]; measures: { id: string }[] }>("focusAreas", areaId);
+    expect(stored!.routines.map((r) => r.id).sort()).toEqual(["r1", "r2"]);
+    expect(stored!.routines.find((r) => r.id === "r2")).toMatchObject({ time: "07:30" });
+    expect(stored!.measures.map((m) => m.id)).toEqual(["m1"]);
+
+    await store.removeDoc("focusAreas", areaId);
+    await expect(areaWrites.updateFocusArea(areaId, areaWrites.removeRoutine("r1"))).rejects.toThrow(areaWrites.areaGoneMessage);
+    expect(await store.readDoc("focusAreas", areaId)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Trash2 } from "lucide-react";
 import { Button, Input, Label, Select, Sheet, useAsyncAction } from "../ui";
 import type { WithId } from "../store";
-import { defaultHabitTarget, deleteHabit, habitTargets, saveHabit, type WeeklyHabit } from "./habits";
+import { defaultHabitTarget, deleteHabit, habitTargets, saveHabit, type HabitFields, type WeeklyHabit } from "./habits";
 
 /** The sheet that adds a habit, or edits or deletes the given one. */
 export function HabitEditor({
@@ -16,20 +16,25 @@ export function HabitEditor({
 }) {
   const [name, setName] = useState("");
   const [target, setTarget] = useState(defaultHabitTarget);
-  // Fields follow the habit on every opening and whenever its stored name or target changes.
-  const source = open ? `${habit?.id ?? ""}\u0000${habit?.name ?? ""}\u0000${habit?.target ?? ""}` : null;
-  const [synced, setSynced] = useState<string | null>(null);
-  if (source !== synced) {
-    setSynced(source);
+  // Fields follow the habit on every opening and whenever its stored name or
+  // target changes (in another tab, say); a field the user has already changed
+  // keeps the user's text. `shown` is the stored state the fields last followed.
+  const stored = { name: habit?.name ?? "", target: habit?.target ?? defaultHabitTarget };
+  const source = open ? `${habit?.id ?? ""}\u0000${stored.name}\u0000${stored.target}` : null;
+  const [synced, setSynced] = useState<{ source: string | null; id?: string; shown: HabitFields } | null>(null);
+  if (source !== (synced?.source ?? null)) {
+    const reopened = !synced?.source || synced.id !== habit?.id;
+    setSynced({ source, id: habit?.id, shown: stored });
     if (source != null) {
-      setName(habit?.name ?? "");
-      setTarget(habit?.target ?? defaultHabitTarget);
+      if (reopened || name === synced.shown.name) setName(stored.name);
+      if (reopened || target === synced.shown.target) setTarget(stored.target);
     }
   }
+  const shown = synced?.shown ?? stored;
 
   const [save, saving] = useAsyncAction(
     async () => {
-      await saveHabit(habit?.id, { name, target });
+      await saveHabit(habit?.id, { name, target }, shown);
       setName("");
       onOpenChange(false);
     },

@@ -101,3 +101,16 @@ describe("a second user is refused the first user's habits, goals and plans", ()
     expect(await store.readDoc("habitCompletions", ids.completionId)).toMatchObject({ uid: users.a });
   });
 });
+
+describe("editing a habit in the cloud", () => {
+  it("a rename and a new target saved from two editors that showed the same habit both stay", async () => {
+    await goals.saveHabit(undefined, { name: "Read", target: 5 });
+    const [habit] = await goals.listWeeklyHabits();
+    const shown = { name: "Read", target: 5 };
+    await Promise.all([
+      goals.saveHabit(habit.id, { name: "Read 20 pages", target: 5 }, shown),
+      goals.saveHabit(habit.id, { name: "Read", target: 3 }, shown),
+    ]);
+    expect(await store.readDoc("weeklyHabits", habit.id)).toMatchObject({ name: "Read 20 pages", target: 3, uid: users.a });
+  });
+});

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { listDocs, readDoc, setStoreUser } from "../store";
+import { createDoc, listDocs, readDoc, removeDoc, setStoreUser } from "../store";
 import {
+  changedHabitFields,
   doneSetOf,
+  habitGoneMessage,
   habitFirstDay,
   isLockedDay,
+  saveHabit,
   setHabitDay,
   shiftWeek,
   sortHabits,
@@ -11,6 +14,7 @@ import {
   weekDays,
   weekStartKey,
   weekTitle,
+  type WeeklyHabit,
 } from "./habits";
 
 // Date-sensitive: the suite also runs these under other TZ values.
@@ -96,5 +100,36 @@ describe("ticking a day", () => {
     expect(await readDoc("habitCompletions", "u1_h1_2026-03-10")).toBeNull();
     await setHabitDay("h1", "2026-03-10", true);
     expect(await listDocs("habitCompletions")).toHaveLength(1);
+  });
+});
+
+describe("saving a habit", () => {
+  beforeEach(() => setStoreUser("u1", true));
+  afterEach(() => setStoreUser(null, true));
+
+  it("writes only what the user changed, on the habit as stored, so two editors' changes both stay", async () => {
+    const id = await createDoc<WeeklyHabit>("weeklyHabits", { name: "Read", target: 5 });
+    const shown = { name: "Read", target: 5 };
+    // One editor renames, another that still showed the old habit changes the target.
+    await saveHabit(id, { name: "  Read 20 pages ", target: 5 }, shown);
+    await saveHabit(id, { name: "Read", target: 3 }, shown);
+    expect(await readDoc("weeklyHabits", id)).toMatchObject({ name: "Read 20 pages", target: 3 });
+  });
+
+  it("refuses a blank name and a habit deleted meanwhile, without bringing it back", async () => {
+    const id = await createDoc<WeeklyHabit>("weeklyHabits", { name: "Read", target: 5 });
+    await expect(saveHabit(id, { name: "  ", target: 5 })).rejects.toThrow("Give the habit a name.");
+    await removeDoc("weeklyHabits", id);
+    await expect(saveHabit(id, { name: "Read", target: 4 }, { name: "Read", target: 5 })).rejects.toThrow(habitGoneMessage);
+    expect(await readDoc("weeklyHabits", id)).toBeNull();
+  });
+
+  it.each([
+    { fields: { name: "A", target: 5 }, shown: { name: "A", target: 5 }, out: {} },
+    { fields: { name: "B", target: 5 }, shown: { name: "A", target: 5 }, out: { name: "B" } },
+    { fields: { name: "A", target: 2 }, shown: { name: "A", target: 5 }, out: { target: 2 } },
+    { fields: { name: "A", target: 2 }, shown: undefined, out: { name: "A", target: 2 } },
+  ])("changed fields of $fields over $shown", ({ fields, shown, out }) => {
+    expect(changedHabitFields(fields, shown)).toEqual(out);
   });
 });

@@ -1,6 +1,6 @@
 import { addDays, startOfWeek } from "date-fns";
 import { dateText } from "../day/dateText";
-import { createDoc, listDocs, patchDoc, removeDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
+import { createDoc, listDocs, removeDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
 import { dayKey, parseDayKey } from "../day/dayKey";
 
 /** A weekly habit of `weeklyHabits`: a name and the days a week the user aims for. */
@@ -97,11 +97,35 @@ export async function setHabitDay(habitId: string, date: string, done: boolean):
   await transactDoc<HabitCompletion>(completionsCollection, id, (current) => (current ? null : { habitId, date }));
 }
 
-export async function saveHabit(habitId: string | undefined, fields: { name: string; target: number }): Promise<void> {
+export const habitGoneMessage = "This habit was deleted in the meantime.";
+
+export type HabitFields = Pick<WeeklyHabit, "name" | "target">;
+
+/** The fields the user changed from what the editor showed; all of them without a shown copy. */
+export function changedHabitFields(fields: HabitFields, shown?: HabitFields): Partial<HabitFields> {
+  const out: Partial<HabitFields> = {};
+  if (!shown || fields.name !== shown.name) out.name = fields.name;
+  if (!shown || fields.target !== shown.target) out.target = fields.target;
+  return out;
+}
+
+/**
+ * Adds a habit, or writes the fields the user changed on an existing one
+ * (`shown` is what the editor's fields started from). The change is applied to
+ * the habit as stored, so a rename in one tab and a new target in another both stay.
+ */
+export async function saveHabit(habitId: string | undefined, fields: HabitFields, shown?: HabitFields): Promise<void> {
   const data = { name: fields.name.trim(), target: fields.target };
   if (!data.name) throw new Error("Give the habit a name.");
-  if (habitId) await patchDoc<WeeklyHabit>(habitsCollection, habitId, data);
-  else await createDoc<WeeklyHabit>(habitsCollection, data);
+  if (!habitId) {
+    await createDoc<WeeklyHabit>(habitsCollection, data);
+    return;
+  }
+  const changed = changedHabitFields(data, shown);
+  await transactDoc<WeeklyHabit>(habitsCollection, habitId, (stored) => {
+    if (!stored) throw new Error(habitGoneMessage);
+    return Object.keys(changed).length > 0 ? changed : null;
+  });
 }
 
 /** Deletes the habit alone: its completions keep counting wherever all of them are counted. */

@@ -55,7 +55,8 @@ export async function updateMilestones(collection: string, id: string, edit: Mil
   let written: Milestone[] = [];
   await transactDoc<{ milestones?: Milestone[] }>(collection, id, (current) => {
     if (!current) throw new Error("This was deleted in the meantime.");
-    written = edit(current.milestones ?? []);
+    const stored = Array.isArray(current.milestones) ? current.milestones : [];
+    written = edit(stored.filter((m): m is Milestone => !!m && typeof m === "object"));
     return { milestones: written };
   });
   return written;

@@ -13,7 +13,7 @@ import {
   joinArcByCode,
   leaveArc,
   newTarget,
-  saveArcCheckin,
+  setArcTarget,
   watchArcCheckins,
   watchPublicArcs,
   type ArcTemplate,
@@ -351,10 +351,9 @@ export function ArcCard({ arc }: { arc: Arc }) {
   useEffect(() => (shared ? watchArcCheckins(arc.id, setEveryone) : undefined), [shared, arc.id]);
   const board = useMemo(() => (shared ? arcLeaderboard(arc, everyone) : []), [shared, arc, everyone]);
 
-  const [tick, ticking] = useAsyncAction(async (targetId: string) => {
+  const [tick, ticking] = useAsyncAction(async (targetId: string, on: boolean) => {
     const before = ticked;
-    const next = before.includes(targetId) ? before.filter((id) => id !== targetId) : [...before, targetId];
-    await saveArcCheckin(uid, arc, today, next);
+    const next = await setArcTarget(uid, arc, today, targetId, on);
     const count = arc.targets.length;
     if (next.length >= count && before.length < count) {
       toast.success(`${arc.emoji} Day ${n} complete! +${count * 5 + 10} XP`);
@@ -402,7 +401,7 @@ export function ArcCard({ arc }: { arc: Arc }) {
             const on = ticked.includes(t.id);
             return (
               <li key={t.id} className={cn("flex items-center gap-3 rounded-2xl px-3 py-2", on ? "bg-accent-soft/60" : "bg-surface-2/70")}>
-                <Checkbox checked={on} label={t.text} disabled={ticking} onCheckedChange={() => void tick(t.id)} />
+                <Checkbox checked={on} label={t.text} disabled={ticking} onCheckedChange={(on) => void tick(t.id, on)} />
                 <span className={cn("min-w-0 flex-1 text-sm", on ? "text-muted line-through" : "text-ink")}>{t.text}</span>
                 <span className="text-xs font-semibold text-[color-mix(in_srgb,var(--clay)_75%,var(--ink))]">+5</span>
               </li>

@@ -1,4 +1,4 @@
-import { isDeviceOnly, newId, removeDoc, saveDoc, watchDocs } from "../store";
+import { isDeviceOnly, newId, removeDoc, saveDoc, transactDoc, watchDocs } from "../store";
 import { parseCode, randomCode } from "./codes";
 import { errorCode, followCloud, questCloud } from "./cloudAccess";
 import { parseAll, parseArc, type Arc, type ArcCheckin, type ArcTarget } from "./records";
@@ -172,6 +172,22 @@ export async function saveArcCheckin(uid: string, arc: Pick<Arc, "id">, date: st
     date,
     done: [...ticked],
   });
+}
+
+/**
+ * Ticks or unticks one target of the member's day, as the user chose, on the
+ * check-in as stored: another tab's or device's ticks of that day stay. Gives
+ * the ticked list written.
+ */
+export async function setArcTarget(uid: string, arc: Pick<Arc, "id">, date: string, targetId: string, done: boolean): Promise<string[]> {
+  let written: string[] = [];
+  await transactDoc<ArcCheckin>("arcCheckins", arcCheckinId(arc.id, uid, date), (stored) => {
+    const ids: string[] = [];
+    for (const id of Array.isArray(stored?.done) ? stored.done : []) if (typeof id === "string" && !ids.includes(id)) ids.push(id);
+    written = done ? (ids.includes(targetId) ? ids : [...ids, targetId]) : ids.filter((id) => id !== targetId);
+    return { challengeId: arc.id, date, done: written };
+  });
+  return written;
 }
 
 /** Live check-ins of every member of one arc. */

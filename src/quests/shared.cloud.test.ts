@@ -340,3 +340,25 @@ describe("live lists of shared documents", () => {
     expect(party[0]).toMatchObject({ uid: uid.a, name: "Ana" });
   });
 });
+
+describe("ticking an arc's targets", () => {
+  it("sets the state the member chose on the stored day, so ticks from two stale screens all stay", async () => {
+    await as("b");
+    const [read, run] = w.targets;
+    const [a, b] = await Promise.all([
+      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, read, true),
+      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, read, true),
+      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, run, true),
+    ]);
+    expect(a).toContain(read);
+    expect(b).toContain(read);
+    const stored = await store.readDoc<ArcCheckin>("arcCheckins", arcs.arcCheckinId(w.friendsArc, uid.b, day));
+    expect([...stored!.done].sort()).toEqual([read, run].sort());
+
+    await Promise.all([
+      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, read, false),
+      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, read, false),
+    ]);
+    expect((await store.readDoc<ArcCheckin>("arcCheckins", arcs.arcCheckinId(w.friendsArc, uid.b, day)))!.done).toEqual([run]);
+  });
+});

@@ -1,6 +1,12 @@
+import { toast } from "../ui/toast";
 import type { Backend, DocData, Filters, WithId } from "./types";
 
 export const devicePrefix = "kestrix2.local.";
+
+/** Where the text of a collection that could not be read is kept before the collection is written again. */
+export const backupSuffix = ".backup";
+
+export const keptAsideMessage = "Some saved data on this device could not be read. It was kept aside, so nothing was overwritten.";
 
 export const storageFullMessage = "Device storage is full — try removing some photos from the Body Archive.";
 
@@ -23,6 +29,19 @@ function storage(): Storage | null {
 // builds a new record), so a shallow copy of the map is all a caller may change.
 const parsedCache = new Map<string, { text: string; records: Collection }>();
 
+// Collections whose stored text did not read as a collection. They read as
+// empty; before the first write replaces such a text it is kept aside.
+const unreadable = new Set<string>();
+
+function parseCollection(text: string): Collection | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Collection) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The collection's records as stored now; anything unreadable counts as empty. */
 export function readCollection(collection: string): Collection {
   let text: string | null;
@@ -34,28 +53,59 @@ export function readCollection(collection: string): Collection {
   if (!text) return {};
   const hit = parsedCache.get(collection);
   if (hit && hit.text === text) return { ...hit.records };
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return {};
-    parsedCache.set(collection, { text, records: parsed as Collection });
-    return { ...(parsed as Collection) };
-  } catch {
+  const parsed = parseCollection(text);
+  if (!parsed) {
+    unreadable.add(collection);
     return {};
   }
+  parsedCache.set(collection, { text, records: parsed });
+  return { ...parsed };
 }
+
+/**
+ * Copies an unreadable stored text of the collection to its backup key (the
+ * first free one; one that already holds that text will do). Gives the key of
+ * a copy made now, or null. Throws what the storage throws, so nothing is
+ * replaced then.
+ */
+function keepAside(s: Storage, collection: string): string | null {
+  if (!unreadable.has(collection)) return null;
+  const key = devicePrefix + collection;
+  const text = s.getItem(key);
+  if (!text || parseCollection(text)) return null;
+  for (let n = 1; ; n++) {
+    const backup = key + backupSuffix + (n === 1 ? "" : `.${n}`);
+    const held = s.getItem(backup);
+    if (held === text) return null;
+    if (held === null) {
+      s.setItem(backup, text);
+      return backup;
+    }
+  }
+}
+
+let toldKeptAside = false;
 
 /** Writes the whole collection, then tells this page's listeners, in subscription order. */
 export function writeCollection(collection: string, records: Collection): void {
   // JSON leaves out properties without a value inside nested maps.
   const text = JSON.stringify(records);
+  let keptAside: string | null;
   try {
     const s = storage();
     if (!s) throw new Error("Device storage is unavailable");
+    keptAside = keepAside(s, collection);
     s.setItem(devicePrefix + collection, text);
   } catch (cause) {
     throw new Error(storageFullMessage, { cause });
   }
+  unreadable.delete(collection);
   parsedCache.set(collection, { text, records: { ...records } });
+  if (keptAside) {
+    console.warn(`[store] ${collection}: unreadable data kept under ${keptAside}`);
+    if (!toldKeptAside) toast.warning(keptAsideMessage, { duration: 10_000 });
+    toldKeptAside = true;
+  }
   notify(collection);
 }
 
@@ -72,7 +122,28 @@ function notify(collection: string): void {
   }
 }
 
+// Another tab of this device wrote a collection (or cleared the storage):
+// this page's subscribers read it again, as after a write of their own.
+function onStorage(event: StorageEvent): void {
+  const s = storage();
+  if (event.storageArea && s && event.storageArea !== s) return;
+  if (event.key === null) {
+    for (const collection of [...listeners.keys()]) notify(collection);
+    return;
+  }
+  if (event.key.startsWith(devicePrefix)) notify(event.key.slice(devicePrefix.length));
+}
+
+let followingTabs = false;
+
+function followOtherTabs(): void {
+  if (followingTabs || typeof window === "undefined" || typeof window.addEventListener !== "function") return;
+  followingTabs = true;
+  window.addEventListener("storage", onStorage);
+}
+
 function subscribe(collection: string, fn: () => void): () => void {
+  followOtherTabs();
   const entry: Listener = { fn };
   let set = listeners.get(collection);
   if (!set) listeners.set(collection, (set = new Set()));
@@ -162,15 +233,35 @@ export const deviceBackend: Backend = {
   },
 };
 
-/** Removes every device-only collection, whatever uids its records carry. */
-export function clearDeviceCollections(): void {
+function isBackupKey(key: string): boolean {
+  return /\.backup(\.\d+)?$/.test(key);
+}
+
+/**
+ * Removes every device-only collection, whatever uids its records carry, and
+ * the unreadable texts kept aside unless `keepBackups` (they go only with the
+ * user's data).
+ */
+export function clearDeviceCollections(options: { keepBackups?: boolean } = {}): void {
   const s = storage();
   if (!s) return;
   const keys: string[] = [];
   for (let i = 0; i < s.length; i++) {
     const k = s.key(i);
-    if (k && k.startsWith(devicePrefix)) keys.push(k);
+    if (k && k.startsWith(devicePrefix) && !(options.keepBackups && isBackupKey(k))) keys.push(k);
   }
   for (const k of keys) s.removeItem(k);
   for (const k of keys) notify(k.slice(devicePrefix.length));
+}
+
+/** Removes the unreadable texts kept aside (the user's data is being deleted). */
+export function clearDeviceBackups(): void {
+  const s = storage();
+  if (!s) return;
+  const keys: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k && k.startsWith(devicePrefix) && isBackupKey(k)) keys.push(k);
+  }
+  for (const k of keys) s.removeItem(k);
 }

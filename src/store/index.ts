@@ -15,7 +15,7 @@ export {
 } from "./operations";
 export { holdReadsForFirstFrame } from "./firstFrame";
 export { useDocs, useDoc, useUserPrefs, type DocState, type UserPrefsState } from "./hooks";
-export { storageFullMessage, devicePrefix, clearDeviceCollections } from "./device";
+export { storageFullMessage, devicePrefix, clearDeviceCollections, clearDeviceBackups, keptAsideMessage } from "./device";
 export type { StoredRecord, WithId, Filters, DocData, Updater, UpdaterResult } from "./types";
 
 import { isCloudConfigured } from "./config";

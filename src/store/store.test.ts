@@ -15,7 +15,8 @@ import {
   watchDoc,
   watchDocs,
 } from "./index";
-import { getCloud, isCloudConfigured, loadCloud } from "./index";
+import { clearDeviceBackups, clearDeviceCollections, keptAsideMessage, getCloud, isCloudConfigured, loadCloud } from "./index";
+import { toast } from "../ui/toast";
 import { mergeCases, withoutStamps } from "./mergeCases";
 
 const key = (col: string) => `kestrix2.local.${col}`;
@@ -142,12 +143,124 @@ describe("reading only the current user's records", () => {
     expect(await readDoc("c", "__proto__")).toBeNull();
   });
 
-  it("an entry that is not JSON reads as empty and the next write replaces it", async () => {
+  it("an entry that is not JSON reads as empty, and the next write keeps its text aside before replacing it", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    // The first text kept aside on this page is the one the user is told of.
+    const told = vi.spyOn(toast, "warning").mockImplementation(() => {});
     localStorage.setItem(key("bad"), "{not json");
     expect(await listDocs("bad")).toEqual([]);
     expect(await readDoc("bad", "x")).toBeNull();
     await saveDoc("bad", "x", { a: 1 });
     expect(stored("bad")).toEqual({ x: expect.objectContaining({ a: 1 }) });
+    expect(localStorage.getItem(key("bad.backup"))).toBe("{not json");
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(told).toHaveBeenCalledWith(keptAsideMessage, expect.anything());
+    await saveDoc("bad", "y", { a: 2 });
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("an unreadable device collection", () => {
+  beforeEach(() => localStorage.clear());
+
+  it("is kept aside once, before the first write, and the user is not told again on this page", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const told = vi.spyOn(toast, "warning").mockImplementation(() => {});
+    const years = `{"local-device_2025-01-01":{"uid":"local-device","date":"2025-01-01"` + ",".repeat(3); // cut short
+    localStorage.setItem(key("dailyLogs"), years);
+    localStorage.setItem(key("focusAreas"), "[1, 2]"); // JSON, but not a collection
+    await transactDoc("dailyLogs", "local-device_2027-01-02", () => ({ date: "2027-01-02" }));
+    await saveDoc("dailyLogs", "local-device_2027-01-03", { date: "2027-01-03" });
+    await removeDoc("focusAreas", "gone");
+
+    expect(localStorage.getItem(key("dailyLogs.backup"))).toBe(years);
+    expect(localStorage.getItem(key("focusAreas.backup"))).toBe("[1, 2]");
+    expect(Object.keys(stored("dailyLogs"))).toEqual(["local-device_2027-01-02", "local-device_2027-01-03"]);
+    expect(stored("focusAreas")).toEqual({});
+    expect(told).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it("never overwrites an earlier backup: a second bad text gets the next backup key", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(toast, "warning").mockImplementation(() => {});
+    localStorage.setItem(key("c"), "first bad");
+    await saveDoc("c", "x", {});
+    localStorage.setItem(key("c"), "second bad");
+    await saveDoc("c", "x", {});
+    await saveDoc("c", "y", {});
+    expect([localStorage.getItem(key("c.backup")), localStorage.getItem(key("c.backup.2"))]).toEqual(["first bad", "second bad"]);
+    expect(localStorage.getItem(key("c.backup.3"))).toBeNull();
+  });
+
+  it("stays in place, and the write fails, when the backup cannot be stored", async () => {
+    localStorage.setItem(key("c"), "{bad");
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("exceeded", "QuotaExceededError");
+    });
+    await expect(saveDoc("c", "x", { a: 1 })).rejects.toThrow(storageFullMessage);
+    expect(localStorage.getItem(key("c"))).toBe("{bad");
+  });
+
+  it("goes with the user's data, and stays when only the collections are cleared after a move", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(toast, "warning").mockImplementation(() => {});
+    localStorage.setItem(key("c"), "{bad");
+    await saveDoc("c", "x", {});
+    localStorage.setItem("kestrix2.other", "kept");
+    clearDeviceCollections({ keepBackups: true });
+    expect([localStorage.getItem(key("c")), localStorage.getItem(key("c.backup"))]).toEqual([null, "{bad"]);
+    clearDeviceBackups();
+    expect(localStorage.getItem(key("c.backup"))).toBeNull();
+    await saveDoc("c", "x", {});
+    localStorage.setItem(key("c.backup"), "{bad");
+    clearDeviceCollections();
+    expect(localStorage.length).toBe(1);
+  });
+});
+
+describe("other tabs of this device", () => {
+  /** Another tab's write: the storage changes without this page's store, and the browser announces it. */
+  function otherTabWrites(col: string, records: Record<string, unknown> | null) {
+    const k = col === "" ? null : key(col);
+    if (k && records) localStorage.setItem(k, JSON.stringify(records));
+    if (!k) localStorage.clear();
+    window.dispatchEvent(new StorageEvent("storage", { key: k, storageArea: localStorage }));
+  }
+
+  it("every live subscription of the written collection reads it again", async () => {
+    await saveDoc("c", "x", { a: 1 });
+    const docs = vi.fn();
+    const doc = vi.fn();
+    const others = vi.fn();
+    const stops = [watchDocs("c", {}, docs), watchDoc("c", "x", doc), watchDocs("d", {}, others)];
+    others.mockClear();
+    const uid = "local-device";
+    otherTabWrites("c", { x: { uid, a: 2 }, y: { uid, a: 3 } });
+    expect(docs).toHaveBeenLastCalledWith([expect.objectContaining({ id: "x", a: 2 }), expect.objectContaining({ id: "y", a: 3 })]);
+    expect(doc).toHaveBeenLastCalledWith(expect.objectContaining({ id: "x", a: 2 }));
+    expect(others).not.toHaveBeenCalled();
+
+    // A key of something else is not a collection; a cleared storage is every collection.
+    localStorage.setItem("kestrix2.localSession", "1");
+    window.dispatchEvent(new StorageEvent("storage", { key: "kestrix2.localSession", storageArea: localStorage }));
+    expect(others).not.toHaveBeenCalled();
+    otherTabWrites("", null);
+    expect(doc).toHaveBeenLastCalledWith(null);
+    expect(others).toHaveBeenLastCalledWith([]);
+    for (const stop of stops) stop();
+
+    docs.mockClear();
+    otherTabWrites("c", { x: { uid, a: 4 } });
+    expect(docs).not.toHaveBeenCalled();
+  });
+
+  it("a change computed in a transaction starts from what the other tab stored", async () => {
+    await saveDoc("c", "x", { list: ["mine"] });
+    const uid = "local-device";
+    otherTabWrites("c", { x: { uid, list: ["mine", "theirs"] } });
+    await transactDoc<{ list: string[] }>("c", "x", (cur) => ({ list: [...(cur?.list ?? []), "again"] }));
+    expect(stored("c").x.list).toEqual(["mine", "theirs", "again"]);
   });
 });
 
