@@ -19,6 +19,7 @@ import {
   type EmailSignIn,
   type SaveRequest,
 } from "./authUser";
+import { Refusal } from "../ui/errors";
 
 type CloudAuthModule = typeof import("./cloudAuth");
 
@@ -242,7 +243,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
 
     async connectGoogle() {
       const current = deviceOnly ? null : await currentCloudUser();
-      if (!current) throw new Error(authTexts.syncNeedsGoogle);
+      if (!current) throw new Refusal(authTexts.syncNeedsGoogle);
       const { auth, fb, user } = current;
       const wasGuest = user.isAnonymous;
       let token: string | null | undefined;
@@ -353,7 +354,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
     },
 
     async resetPassword(email) {
-      if (!email.trim()) throw new Error(authTexts.resetNeedsEmail);
+      if (!email.trim()) throw new Refusal(authTexts.resetNeedsEmail);
       const { auth, fb } = await cloud(authTexts.resetNeedsCloud);
       await fb.sendPasswordResetEmail(auth, email.trim());
     },
@@ -418,7 +419,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
         return result;
       }
 
-      throw new Error(authTexts.alreadySignedIn);
+      throw new Refusal(authTexts.alreadySignedIn);
     },
   };
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ExternalLink, Pencil, Plus, Trash2 } from "lucide-react";
 import { createDoc, patchDoc, removeDoc } from "../store";
-import { Button, Chip, Input, Label, Sheet, Textarea, cn, toast, useAsyncAction } from "../ui";
+import { Button, Chip, Input, Label, Sheet, Textarea, cn, toast, useAsyncAction, Refusal } from "../ui";
 import { sparkItemsCollection, useSparkLibrary } from "./sparkLibrary";
 import {
   builtInSparkItems,
@@ -82,7 +82,7 @@ export function sparkRecord(form: {
   moods: SparkMoodId[];
 }): Omit<SparkItem, "id"> {
   const title = form.title.trim();
-  if (!title) throw new Error("Give it a name.");
+  if (!title) throw new Refusal("Give it a name.");
   const creator = form.creator.trim();
   let url = form.url.trim();
   if (url) {

@@ -10,6 +10,7 @@ import { currentUid, readDoc, userDocId } from "../store";
 import { getDeviceSettings } from "../settings/deviceSettings";
 import { entryStatus, isClosed, type DayLog, type Entry } from "./entries";
 import { dayKey, parseDayKey } from "./dayKey";
+import { Refusal } from "../ui/errors";
 
 /** The fields of an entry plus the day key of its day. */
 export type ReminderRequest = Pick<Entry, "id" | "text"> & Partial<Entry> & { date: string };
@@ -197,8 +198,8 @@ export async function sendTestNotification(): Promise<void> {
     });
     return;
   }
-  if (!webSupported()) throw new Error("This browser can’t show notifications.");
-  if (!webAllowed()) throw new Error("Notification permission was denied — allow notifications for this site in your browser.");
+  if (!webSupported()) throw new Refusal("This browser can’t show notifications.");
+  if (!webAllowed()) throw new Refusal("Notification permission was denied — allow notifications for this site in your browser.");
   armWeb(testNotificationId, at, dayKey(new Date(at)), title, body);
 }
 

@@ -1,6 +1,6 @@
 // The one writer of an area used by the detail screen and its sections.
 import { patchDoc } from "../store";
-import { errorMessage, toast } from "../ui";
+import { errorMessage, logFailure, toast } from "../ui";
 import { focusAreasCollection, type FocusArea, type FocusRoutine } from "./records";
 
 /** A patch of the area: each field given replaces the stored one whole; a field without a value is removed. */
@@ -17,7 +17,7 @@ export function updateFocusArea(id: string, patch: AreaPatch): Promise<void> {
  */
 export function reportFailure(write: Promise<unknown>): void {
   write.catch((error: unknown) => {
-    console.warn(error);
+    logFailure(error);
     toast.error(errorMessage(error));
   });
 }

@@ -2,6 +2,7 @@ import { addDays, startOfWeek } from "date-fns";
 import { dateText } from "../day/dateText";
 import { createDoc, listDocs, patchDoc, removeDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
 import { dayKey, parseDayKey } from "../day/dayKey";
+import { Refusal } from "../ui/errors";
 
 /** A weekly habit of `weeklyHabits`: a name and the days a week the user aims for. */
 export interface WeeklyHabit {
@@ -99,7 +100,7 @@ export async function setHabitDay(habitId: string, date: string, done: boolean):
 
 export async function saveHabit(habitId: string | undefined, fields: { name: string; target: number }): Promise<void> {
   const data = { name: fields.name.trim(), target: fields.target };
-  if (!data.name) throw new Error("Give the habit a name.");
+  if (!data.name) throw new Refusal("Give the habit a name.");
   if (habitId) await patchDoc<WeeklyHabit>(habitsCollection, habitId, data);
   else await createDoc<WeeklyHabit>(habitsCollection, data);
 }

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { format } from "date-fns";
 import { Gift, Plus, ShoppingBag, Trash2 } from "lucide-react";
-import { Button, Card, Input, SectionHeader, toast, useAsyncAction } from "../ui";
+import { Button, Card, Input, SectionHeader, toast, useAsyncAction, Refusal } from "../ui";
 import type { Reward } from "./engine";
 import { useGame } from "./GameProvider";
 import { addRewardPatch, newReward, redeemPatch, removeRewardPatch, rewardList, shopTexts } from "./shop";
@@ -109,7 +109,7 @@ function RewardRow({ reward, balance, xp }: { reward: Reward; balance: number; x
   const { updateState } = useGame();
   const [redeem, redeeming] = useAsyncAction(async () => {
     // Checked here for the message at once, and again on the stored state inside the transaction.
-    if (balance < reward.cost) throw new Error(shopTexts.short(reward.cost - balance));
+    if (balance < reward.cost) throw new Refusal(shopTexts.short(reward.cost - balance));
     await updateState(redeemPatch(reward, xp));
     toast.success(`${reward.emoji} ${reward.title} — you earned it! Enjoy 💜`);
   });
