@@ -8,6 +8,7 @@ import {
   mediaKinds,
   mediaLinks,
   normaliseSparkKind,
+  safeLink,
   sparkKindIcons,
   sparkMoods,
   type MediaKindId,
@@ -87,12 +88,7 @@ export function sparkRecord(form: {
   let url = form.url.trim();
   if (url) {
     if (!/^https?:\/\//i.test(url)) url = `https://${url}`;
-    try {
-      const parsed = new URL(url);
-      if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw new Error(linkMessage);
-    } catch {
-      throw new Error(linkMessage);
-    }
+    if (!safeLink(url)) throw new Refusal(linkMessage);
   }
   return {
     type: form.type,

@@ -4,7 +4,7 @@ import { Gift, Plus, ShoppingBag, Trash2 } from "lucide-react";
 import { Button, Card, Input, SectionHeader, toast, useAsyncAction, Refusal } from "../ui";
 import type { Reward } from "./engine";
 import { useGame } from "./GameProvider";
-import { addRewardPatch, newReward, redeemPatch, removeRewardPatch, rewardList, shopTexts } from "./shop";
+import { addRewardPatch, newReward, redeemOnce, redeemPatch, removeRewardPatch, rewardList, shopTexts } from "./shop";
 
 /** The shop: the player's own rewards, bought with XP; spending never lowers the level. */
 export function RewardsTab() {
@@ -110,8 +110,9 @@ function RewardRow({ reward, balance, xp }: { reward: Reward; balance: number; x
   const [redeem, redeeming] = useAsyncAction(async () => {
     // Checked here for the message at once, and again on the stored state inside the transaction.
     if (balance < reward.cost) throw new Refusal(shopTexts.short(reward.cost - balance));
-    await updateState(redeemPatch(reward, xp));
-    toast.success(`${reward.emoji} ${reward.title} — you earned it! Enjoy 💜`);
+    if (await redeemOnce(reward.id, () => updateState(redeemPatch(reward, xp)))) {
+      toast.success(`${reward.emoji} ${reward.title} — you earned it! Enjoy 💜`);
+    }
   });
   const [remove, removing] = useAsyncAction(() => updateState(removeRewardPatch(reward.id)));
   const busy = redeeming || removing;

@@ -35,6 +35,24 @@ export function redeemPatch(reward: Pick<Reward, "title" | "cost">, xp: number, 
   };
 }
 
+const redeeming = new Set<string>();
+
+/**
+ * Runs one redemption of a reward unless one of the same reward is still being
+ * written: a second press that lands before the button shows it is busy (two
+ * taps in one frame, a remount) redeems nothing. True when this call redeemed.
+ */
+export async function redeemOnce(rewardId: string, write: () => Promise<void>): Promise<boolean> {
+  if (redeeming.has(rewardId)) return false;
+  redeeming.add(rewardId);
+  try {
+    await write();
+    return true;
+  } finally {
+    redeeming.delete(rewardId);
+  }
+}
+
 /** A new own reward from the form's fields; throws the form's message when they don't make one. */
 export function newReward(fields: { emoji: string; title: string; cost: string | number }): Reward {
   const title = fields.title.trim();
