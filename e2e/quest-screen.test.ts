@@ -75,8 +75,9 @@ describe("the quest screen (device-only build)", () => {
     expect((await stored(page)).avatar).toBe("🧙");
     await page.getByText("Level 5 · Apprentice").waitFor(slow);
     expect(await page.getByRole("tab", { name: "Hero" }).getAttribute("aria-selected")).toBe("true");
-    // A device user has no name of their own.
-    await page.getByText("Hero", { exact: true }).first().waitFor();
+    // The card names the user as the account does: the device user is "You".
+    const cardName = page.getByRole("button", { name: "Change avatar" }).locator("xpath=following-sibling::div/p[1]");
+    expect(await cardName.textContent()).toBe("You");
 
     // The character.
     await page.getByRole("button", { name: "Change avatar" }).click();
