@@ -25,6 +25,7 @@ type CloudAuthModule = typeof import("./cloudAuth");
 
 // Only sign-in changes and deletions move data: its code stays off the first screen.
 const dataMove = () => import("./dataMove");
+const deviceForget = () => import("./deviceForget");
 
 /** The sign-in module; spelled out on the build settings so a build without them drops its chunk. */
 function loadCloudAuth(): Promise<CloudAuthModule> {
@@ -296,9 +297,13 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
 
     async deleteAccount() {
       const current = deviceOnly ? null : await currentCloudUser();
+      const forget = await deviceForget();
       if (!current) {
+        const uid = state.user?.uid ?? deviceUser.uid;
+        await forget.forgetUserOnDevice(uid);
         await (await dataMove()).deleteAllUserData();
         await ops.signOut();
+        forget.forgetUserKeys(uid);
         return;
       }
       const { fb, user } = current;
@@ -310,8 +315,9 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
           await fb.reauthenticateWithPopup(user, fb.googleProvider(false));
         }
       }
+      // What the device holds of the user goes first, secrets leading.
+      await forget.forgetUserOnDevice(user.uid);
       await (await dataMove()).deleteAllUserData();
-      await forgetGoogleToken();
       try {
         await unlinkPartner();
       } catch {
@@ -322,6 +328,8 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
       } catch (err) {
         if (authCode(err) === "auth/requires-recent-login") throw new Error(authTexts.loginTooOld, { cause: err });
         throw err;
+      } finally {
+        forget.forgetUserKeys(user.uid);
       }
       await nativeSignOut(fb);
     },

@@ -172,6 +172,15 @@ export async function cancelTaskReminder(entryId: string): Promise<void> {
   if (plugin) await plugin.cancel({ notifications: [{ id }] });
 }
 
+/** Removes every pending reminder of this device (an account deleted here leaves none behind). */
+export async function cancelAllReminders(): Promise<void> {
+  for (const id of [...webReminders.keys()]) clearWeb(id);
+  const plugin = await native();
+  if (!plugin) return;
+  const { notifications } = await plugin.getPending();
+  if (notifications.length) await plugin.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+}
+
 /** True when notifications are allowed, asking the user when needed. */
 export async function requestNotificationPermission(): Promise<boolean> {
   const plugin = await native();
