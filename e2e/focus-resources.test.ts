@@ -287,6 +287,77 @@ describe("resources and outside lookups", () => {
   });
 });
 
+describe("the life-areas rating sliders", () => {
+  /** How much of the slider's drawing is in the accent colour, read from its pixels. */
+  async function accentShare(page: Page, slider: Locator): Promise<number> {
+    const png = (await slider.screenshot()).toString("base64");
+    return page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      const probe = document.createElement("span");
+      probe.style.color = "var(--accent)";
+      document.body.append(probe);
+      const [r, g, b] = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
+      probe.remove();
+      const px = ctx.getImageData(0, 0, img.width, img.height).data;
+      let hits = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        if (Math.abs(px[i] - r) + Math.abs(px[i + 1] - g) + Math.abs(px[i + 2] - b) < 40) hits++;
+      }
+      return hits / (px.length / 4);
+    }, png);
+  }
+
+  it.each(["light", "dark"] as const)("draws an unrated slider as unrated, and a tap rates the value under it (%s)", async (colorScheme) => {
+    const { context, page } = await newPage(browser, { colorScheme });
+    try {
+      await context.clock.install({ time: new Date(2027, 2, 20, 10, 0) });
+      await openPage(page, seedAreas);
+      await page.getByRole("button", { name: "Check in on my life areas" }).click();
+      const dialog = page.getByRole("dialog", { name: "How are your life areas?" });
+      const health = dialog.getByRole("slider", { name: "Health and fitness" });
+      await health.waitFor();
+      await new Promise((r) => setTimeout(r, 700));
+      expect(await health.getAttribute("aria-valuetext")).toBe("Not rated");
+      // No filled track, no solid thumb: nothing of it is drawn in the accent colour.
+      expect(await accentShare(page, health)).toBe(0);
+      await page.screenshot({ path: resolve(shots, `life-areas-unrated-${colorScheme}.png`) });
+
+      // A tap where the track shows 3 rates 3; where the dimmed thumb sits (5), 5; near the right end, 9.
+      const tapAt = async (name: string, value: number) => {
+        const slider = dialog.getByRole("slider", { name });
+        const box = (await slider.boundingBox())!;
+        const thumb = 22;
+        await page.mouse.click(box.x + thumb / 2 + ((box.width - thumb) * (value - 1)) / 9, box.y + box.height / 2);
+        return slider;
+      };
+      for (const [name, value] of [
+        ["Health and fitness", 3],
+        ["Food and nutrition", 5],
+        ["Learning and reading", 9],
+      ] as const) {
+        const slider = await tapAt(name, value);
+        await expect.poll(() => slider.getAttribute("aria-valuetext")).toBe(`${value} out of 10`);
+        await dialog.getByText(`${value}/10`, { exact: true }).first().waitFor();
+      }
+      // Once rated, the track is filled up to the thumb.
+      expect(await accentShare(page, health)).toBeGreaterThan(0.02);
+      await new Promise((r) => setTimeout(r, 300));
+      await page.screenshot({ path: resolve(shots, `life-areas-rated-${colorScheme}.png`) });
+      await dialog.getByRole("button", { name: "Save check-in" }).click();
+      await page.getByText("Life areas check-in saved").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("the quarterly life-areas check-in", () => {
   it.each(["light", "dark"] as const)("rates six areas, shows bars and the weakest uncovered area, and invites again next quarter (%s)", async (colorScheme) => {
     const { context, page } = await newPage(browser, { colorScheme });

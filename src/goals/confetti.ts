@@ -24,6 +24,8 @@ export function launchConfetti(count = 90): void {
     overflow: "hidden",
   });
 
+  document.body.append(layer);
+
   const W = window.innerWidth;
   const H = window.innerHeight;
   const finished: Promise<unknown>[] = [];
@@ -54,7 +56,6 @@ export function launchConfetti(count = 90): void {
     );
     finished.push(animation.finished);
   }
-  document.body.append(layer);
   // A cancelled piece rejects its promise: the layer goes at once then too.
   void Promise.all(finished).then(
     () => layer.remove(),

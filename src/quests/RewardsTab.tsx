@@ -126,7 +126,16 @@ function RewardRow({ reward, balance, xp }: { reward: Reward; balance: number; x
         <span className="block truncate text-sm font-semibold text-ink">{reward.title}</span>
         <span className="block text-xs font-semibold text-[color-mix(in_srgb,var(--clay)_75%,var(--ink))] tabular-nums">{reward.cost} XP</span>
       </span>
-      <Button size="sm" variant={affordable ? "default" : "secondary"} loading={redeeming} disabled={busy} onClick={() => void redeem()}>
+      <Button
+        size="sm"
+        variant={affordable ? "default" : "secondary"}
+        loading={redeeming}
+        disabled={busy}
+        // The second click of a double press is the same press: a quick write may already be done by then.
+        onClick={(e) => {
+          if (e.detail <= 1) void redeem();
+        }}
+      >
         Redeem
       </Button>
       <Button size="icon-sm" variant="ghost" aria-label={`Remove ${reward.title}`} disabled={busy} onClick={() => void remove()}>
