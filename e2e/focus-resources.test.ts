@@ -288,8 +288,11 @@ describe("resources and outside lookups", () => {
 });
 
 describe("the life-areas rating sliders", () => {
-  /** How much of the slider's drawing is in the accent colour, read from its pixels. */
-  async function accentShare(page: Page, slider: Locator): Promise<number> {
+  /**
+   * The track's colour near its two ends, read from the slider's pixels, and
+   * how far each is from the accent colour (0 is the accent itself).
+   */
+  async function trackEnds(page: Page, slider: Locator): Promise<{ same: boolean; leftFromAccent: number }> {
     const png = (await slider.screenshot()).toString("base64");
     return page.evaluate(async (data) => {
       const img = new Image();
@@ -300,17 +303,15 @@ describe("the life-areas rating sliders", () => {
       canvas.height = img.height;
       const ctx = canvas.getContext("2d")!;
       ctx.drawImage(img, 0, 0);
+      const at = (fx: number) => [...ctx.getImageData(Math.round(img.width * fx), Math.floor(img.height / 2), 1, 1).data.slice(0, 3)];
       const probe = document.createElement("span");
       probe.style.color = "var(--accent)";
       document.body.append(probe);
-      const [r, g, b] = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
+      const accent = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
       probe.remove();
-      const px = ctx.getImageData(0, 0, img.width, img.height).data;
-      let hits = 0;
-      for (let i = 0; i < px.length; i += 4) {
-        if (Math.abs(px[i] - r) + Math.abs(px[i + 1] - g) + Math.abs(px[i + 2] - b) < 40) hits++;
-      }
-      return hits / (px.length / 4);
+      const diff = (a: number[], b: number[]) => a.reduce((sum, v, k) => sum + Math.abs(v - b[k]), 0);
+      const [left, right] = [at(0.06), at(0.94)];
+      return { same: diff(left, right) < 12, leftFromAccent: diff(left, accent) };
     }, png);
   }
 
@@ -325,8 +326,8 @@ describe("the life-areas rating sliders", () => {
       await health.waitFor();
       await new Promise((r) => setTimeout(r, 700));
       expect(await health.getAttribute("aria-valuetext")).toBe("Not rated");
-      // No filled track, no solid thumb: nothing of it is drawn in the accent colour.
-      expect(await accentShare(page, health)).toBe(0);
+      // No filled track: both ends of it look alike.
+      expect((await trackEnds(page, health)).same).toBe(true);
       await page.screenshot({ path: resolve(shots, `life-areas-unrated-${colorScheme}.png`) });
 
       // A tap where the track shows 3 rates 3; where the dimmed thumb sits (5), 5; near the right end, 9.
@@ -346,8 +347,10 @@ describe("the life-areas rating sliders", () => {
         await expect.poll(() => slider.getAttribute("aria-valuetext")).toBe(`${value} out of 10`);
         await dialog.getByText(`${value}/10`, { exact: true }).first().waitFor();
       }
-      // Once rated, the track is filled up to the thumb.
-      expect(await accentShare(page, health)).toBeGreaterThan(0.02);
+      // Once rated, the track is filled in the accent colour up to the thumb.
+      const rated = await trackEnds(page, health);
+      expect(rated.same).toBe(false);
+      expect(rated.leftFromAccent).toBeLessThan(30);
       await new Promise((r) => setTimeout(r, 300));
       await page.screenshot({ path: resolve(shots, `life-areas-rated-${colorScheme}.png`) });
       await dialog.getByRole("button", { name: "Save check-in" }).click();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { appUrl, launch, newPage, settledShot } from "./browser";
 import { lowContrastTexts } from "./contrast";
+import { resolve } from "node:path";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -263,6 +264,8 @@ describe("long-term plans", () => {
       } else {
         // 90 plain pieces, each animated by the page itself, from one point, in the six colours.
         await expect.poll(seen).toEqual({ hidden: "true", fixed: "fixed", pieces: 90, animated: 90, colours: 6, start: 1 });
+        await new Promise((r) => setTimeout(r, 450));
+        await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", "confetti-burst.png") });
         // The layer goes once the burst is over.
         await page.locator("[data-confetti]").waitFor({ state: "detached", timeout: 10_000 });
       }
