@@ -353,6 +353,11 @@ describe("the life-areas rating sliders", () => {
       expect(rated.leftFromAccent).toBeLessThan(30);
       await new Promise((r) => setTimeout(r, 300));
       await page.screenshot({ path: resolve(shots, `life-areas-rated-${colorScheme}.png`) });
+      // A small phone: the sliders still fit without sideways scroll.
+      await page.setViewportSize({ width: 320, height: 700 });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      await page.screenshot({ path: resolve(shots, `life-areas-rated-320-${colorScheme}.png`) });
       await dialog.getByRole("button", { name: "Save check-in" }).click();
       await page.getByText("Life areas check-in saved").waitFor();
     } finally {
