@@ -116,7 +116,7 @@ const plan = {
   tasks: [
     { text: "Outline the launch post", time: "09:30" },
     { text: "Walk 20 minutes", time: "7:00" },
-    { text: "Tidy the inbox" },
+    { text: "Tidy the inbox", time: "29:75" },
   ],
   focus: "Ship the draft before lunch.",
 };
@@ -152,6 +152,9 @@ describe("AI planner (device-only build, own key)", () => {
     expect(prompts.at(-1)).toContain("Weekly habits: Run (3x/week).");
     await page.getByText("— Aristotle").waitFor();
     await page.getByRole("button", { name: "Regenerate" }).waitFor();
+    // A time that will not be stored ("7:00", "29:75") is not shown either.
+    const planned = page.getByRole("list", { name: "Planned tasks" }).getByRole("listitem");
+    expect(await planned.allTextContents()).toEqual(["Outline the launch post09:30", "Walk 20 minutes", "Tidy the inbox"]);
 
     await page.getByRole("checkbox", { name: "Tidy the inbox" }).click();
     await page.evaluate(() => sessionStorage.setItem("failReminders", "1"));
@@ -181,6 +184,36 @@ describe("AI planner (device-only build, own key)", () => {
     expect(await shown()).toEqual([]);
     await page.clock.runFor(2 * 60_000);
     expect(await shown()).toEqual(["Outline the launch post"]);
+    await context.close();
+  });
+
+  it("moves on from a model that never answers to the next within the time limit", async () => {
+    const { context, page, reply } = await openPlanner();
+    const asked: string[] = [];
+    // The first model of the walk takes the request and never answers.
+    await context.route(/generativelanguage\.googleapis\.com/, async (route: Route) => {
+      const model = /models\/([^:]+):/.exec(route.request().url())?.[1] ?? "";
+      asked.push(model);
+      if (model === "gemini-3.5-flash") return;
+      await route.fallback();
+    });
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning") warnings.push(m.text());
+    });
+    reply.next = () => okReply(plan);
+    await page.getByRole("button", { name: "Generate today’s plan" }).click();
+    await expect.poll(() => asked).toEqual(["gemini-3.5-flash"]);
+    const started = await page.evaluate(() => Date.now());
+    // The page's clock: 20 s is that model's share of the 45 s.
+    await page.clock.runFor(19_000);
+    expect(asked).toEqual(["gemini-3.5-flash"]);
+    await page.clock.runFor(1_000);
+    await page.getByText("“Well begun is half done.”").waitFor();
+    expect(asked).toEqual(["gemini-3.5-flash", "gemini-3.5-flash-lite"]);
+    expect((await page.evaluate(() => Date.now())) - started).toBeLessThan(45_000);
+    expect(warnings.some((w) => w.startsWith("[ai] gemini-3.5-flash unavailable, trying next model"))).toBe(true);
+    await expect(page.getByText("The AI took too long to answer — please try again in a moment.").count()).resolves.toBe(0);
     await context.close();
   });
 

@@ -66,6 +66,20 @@ describe("Break the cycle (device-only build)", () => {
     await page.getByRole("button", { name: "Next day" }).click();
     await page.getByRole("list", { name: "Entries" }).getByText("Write the quarterly report").waitFor();
     await page.getByText("Moved 4×").waitFor();
+
+    // On tomorrow's list the copy is where "tomorrow" is already: carrying it there changes nothing.
+    const tomorrowOf = async () => Object.values(await stored(page)).sort((a, b) => a.date.localeCompare(b.date))[1];
+    const before = await tomorrowOf();
+    expect(before.tasks).toHaveLength(1);
+    await page.getByRole("button", { name: /Stuck\? Break the cycle/ }).click();
+    await sheet.getByRole("button", { name: "Not now — tomorrow" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await tomorrowOf()).toEqual(before);
+    expect(Object.keys(await stored(page))).toHaveLength(2);
+    const rows = page.getByRole("list", { name: "Entries" }).getByRole("listitem");
+    await expect(rows.count()).resolves.toBe(1);
+    await page.getByText("Moved 4×").waitFor();
     await context.close();
   });
 

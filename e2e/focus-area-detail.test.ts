@@ -317,6 +317,33 @@ describe("focus-area detail (device-only build)", () => {
     await context.close();
   });
 
+  it("shows each unit once with unit-less fields in line, and a past target date as past", async () => {
+    const { context, page } = await open();
+    const today = card(page, "Today");
+    const weight = today.getByRole("textbox", { name: "Weight" });
+    const energy = today.getByRole("textbox", { name: "Energy (1 to 5)" });
+    expect(await weight.getAttribute("placeholder")).toBe("0");
+    await expect(today.getByText("kg", { exact: true }).count()).resolves.toBe(1);
+    const [w, e] = [await weight.boundingBox(), await energy.boundingBox()];
+    expect([e!.x, e!.width]).toEqual([w!.x, w!.width]);
+
+    for (const [offset, text] of [
+      [-1, "Past the target date"],
+      [-30, "Past the target date"],
+      [0, "Target date is today"],
+    ] as const) {
+      await page.getByRole("button", { name: "Edit goal" }).click();
+      const sheet = page.getByRole("dialog", { name: "Edit goal" });
+      await sheet.getByLabel("Target date").fill(key(offset));
+      await sheet.getByRole("button", { name: "Save" }).click();
+      await sheet.waitFor({ state: "detached" });
+      await page.getByText(text, { exact: true }).waitFor();
+      await expect(page.getByText(/overdue/).count()).resolves.toBe(0);
+      expect((await stored(page, "focusAreas"))["area-fit"].targetDate).toBe(key(offset));
+    }
+    await context.close();
+  });
+
   it("edits the goal: an emptied start and target date leave the stored area", async () => {
     const { context, page } = await open();
     await page.getByRole("button", { name: "Edit goal" }).click();

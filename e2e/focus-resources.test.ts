@@ -287,6 +287,85 @@ describe("resources and outside lookups", () => {
   });
 });
 
+describe("the life-areas rating sliders", () => {
+  /**
+   * The track's colour near its two ends, read from the slider's pixels, and
+   * how far each is from the accent colour (0 is the accent itself).
+   */
+  async function trackEnds(page: Page, slider: Locator): Promise<{ same: boolean; leftFromAccent: number }> {
+    const png = (await slider.screenshot()).toString("base64");
+    return page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      const at = (fx: number) => [...ctx.getImageData(Math.round(img.width * fx), Math.floor(img.height / 2), 1, 1).data.slice(0, 3)];
+      const probe = document.createElement("span");
+      probe.style.color = "var(--accent)";
+      document.body.append(probe);
+      const accent = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
+      probe.remove();
+      const diff = (a: number[], b: number[]) => a.reduce((sum, v, k) => sum + Math.abs(v - b[k]), 0);
+      const [left, right] = [at(0.06), at(0.94)];
+      return { same: diff(left, right) < 12, leftFromAccent: diff(left, accent) };
+    }, png);
+  }
+
+  it.each(["light", "dark"] as const)("draws an unrated slider as unrated, and a tap rates the value under it (%s)", async (colorScheme) => {
+    const { context, page } = await newPage(browser, { colorScheme });
+    try {
+      await context.clock.install({ time: new Date(2027, 2, 20, 10, 0) });
+      await openPage(page, seedAreas);
+      await page.getByRole("button", { name: "Check in on my life areas" }).click();
+      const dialog = page.getByRole("dialog", { name: "How are your life areas?" });
+      const health = dialog.getByRole("slider", { name: "Health and fitness" });
+      await health.waitFor();
+      await new Promise((r) => setTimeout(r, 700));
+      expect(await health.getAttribute("aria-valuetext")).toBe("Not rated");
+      // No filled track: both ends of it look alike.
+      expect((await trackEnds(page, health)).same).toBe(true);
+      await page.screenshot({ path: resolve(shots, `life-areas-unrated-${colorScheme}.png`) });
+
+      // A tap where the track shows 3 rates 3; where the dimmed thumb sits (5), 5; near the right end, 9.
+      const tapAt = async (name: string, value: number) => {
+        const slider = dialog.getByRole("slider", { name });
+        const box = (await slider.boundingBox())!;
+        const thumb = 22;
+        await page.mouse.click(box.x + thumb / 2 + ((box.width - thumb) * (value - 1)) / 9, box.y + box.height / 2);
+        return slider;
+      };
+      for (const [name, value] of [
+        ["Health and fitness", 3],
+        ["Food and nutrition", 5],
+        ["Learning and reading", 9],
+      ] as const) {
+        const slider = await tapAt(name, value);
+        await expect.poll(() => slider.getAttribute("aria-valuetext")).toBe(`${value} out of 10`);
+        await dialog.getByText(`${value}/10`, { exact: true }).first().waitFor();
+      }
+      // Once rated, the track is filled in the accent colour up to the thumb.
+      const rated = await trackEnds(page, health);
+      expect(rated.same).toBe(false);
+      expect(rated.leftFromAccent).toBeLessThan(30);
+      await new Promise((r) => setTimeout(r, 300));
+      await page.screenshot({ path: resolve(shots, `life-areas-rated-${colorScheme}.png`) });
+      // A small phone: the sliders still fit without sideways scroll.
+      await page.setViewportSize({ width: 320, height: 700 });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      await page.screenshot({ path: resolve(shots, `life-areas-rated-320-${colorScheme}.png`) });
+      await dialog.getByRole("button", { name: "Save check-in" }).click();
+      await page.getByText("Life areas check-in saved").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("the quarterly life-areas check-in", () => {
   it.each(["light", "dark"] as const)("rates six areas, shows bars and the weakest uncovered area, and invites again next quarter (%s)", async (colorScheme) => {
     const { context, page } = await newPage(browser, { colorScheme });

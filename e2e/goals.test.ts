@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { appUrl, launch, newPage, settledShot } from "./browser";
 import { lowContrastTexts } from "./contrast";
+import { resolve } from "node:path";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -226,10 +227,21 @@ describe("long-term plans", () => {
         if (/confetti/i.test(r.url())) confettiRequests.push(r.url());
       });
       await page.evaluate(() => {
-        const w = window as unknown as { confettiSeen: boolean };
-        w.confettiSeen = false;
+        const w = window as unknown as { confetti: unknown };
+        w.confetti = null;
+        // What the layer holds the moment it lands on the page.
         new MutationObserver(() => {
-          if (document.querySelector("[data-confetti] canvas")) w.confettiSeen = true;
+          const layer = document.querySelector<HTMLElement>("[data-confetti]");
+          if (!layer || w.confetti) return;
+          const pieces = [...layer.children] as HTMLElement[];
+          w.confetti = {
+            hidden: layer.getAttribute("aria-hidden"),
+            fixed: getComputedStyle(layer).position,
+            pieces: pieces.length,
+            animated: pieces.filter((p) => p.getAnimations().length === 1 && p.getAnimations()[0].playState === "running").length,
+            colours: new Set(pieces.map((p) => p.style.backgroundColor)).size,
+            start: new Set(pieces.map((p) => `${p.style.left} ${p.style.top}`)).size,
+          };
         }).observe(document.body, { childList: true });
       });
       await page.getByText("No long-term plans").waitFor();
@@ -245,17 +257,20 @@ describe("long-term plans", () => {
       await page.getByText("“Run a half marathon” complete. You did it!").waitFor();
       await page.getByText("Every milestone ticked off. Take a moment to enjoy this one.").waitFor();
       expect(await card.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100");
-      const seen = () => page.evaluate(() => (window as unknown as { confettiSeen: boolean }).confettiSeen);
+      const seen = () => page.evaluate(() => (window as unknown as { confetti: unknown }).confetti);
       if (reducedMotion) {
         await new Promise((r) => setTimeout(r, 500));
-        expect(await seen()).toBe(false);
-        expect(confettiRequests).toEqual([]);
+        expect(await seen()).toBeNull();
       } else {
-        await expect.poll(seen).toBe(true);
-        expect(confettiRequests.length).toBeGreaterThan(0);
+        // 90 plain pieces, each animated by the page itself, from one point, in the six colours.
+        await expect.poll(seen).toEqual({ hidden: "true", fixed: "fixed", pieces: 90, animated: 90, colours: 6, start: 1 });
+        await new Promise((r) => setTimeout(r, 450));
+        await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", "confetti-burst.png") });
         // The layer goes once the burst is over.
         await page.locator("[data-confetti]").waitFor({ state: "detached", timeout: 10_000 });
       }
+      // Nothing is fetched for it.
+      expect(confettiRequests).toEqual([]);
       const [plan] = Object.values(await stored(page, "longTermPlans"));
       expect(plan.milestones).toEqual([
         expect.objectContaining({ text: "Buy shoes", done: true }),

@@ -152,3 +152,22 @@ describe("friends and a shared arc (cloud build)", () => {
     await b.context.close();
   });
 });
+
+describe("the player card's name (cloud build)", () => {
+  it("names a guest as the account does, and a named account by its name", async () => {
+    const guest = await newPage(browser);
+    await guest.page.goto(appUrl("cloud"));
+    await guest.page.getByRole("button", { name: "Continue as Guest" }).click();
+    await guest.page.getByRole("textbox", { name: "New entry" }).waitFor(slow);
+    await startQuest(guest.page);
+    const name = (page: Page) => page.getByRole("button", { name: "Change avatar" }).locator("xpath=following-sibling::div/p[1]");
+    await poll(() => name(guest.page).textContent()).toBe("Guest");
+    await guest.context.close();
+
+    const named = await newPage(browser);
+    await signUp(named.page, "Ana");
+    await startQuest(named.page);
+    await poll(() => name(named.page).textContent()).toBe("Ana");
+    await named.context.close();
+  });
+});

@@ -75,8 +75,9 @@ describe("the quest screen (device-only build)", () => {
     expect((await stored(page)).avatar).toBe("🧙");
     await page.getByText("Level 5 · Apprentice").waitFor(slow);
     expect(await page.getByRole("tab", { name: "Hero" }).getAttribute("aria-selected")).toBe("true");
-    // A device user has no name of their own.
-    await page.getByText("Hero", { exact: true }).first().waitFor();
+    // The card names the user as the account does: the device user is "You".
+    const cardName = page.getByRole("button", { name: "Change avatar" }).locator("xpath=following-sibling::div/p[1]");
+    expect(await cardName.textContent()).toBe("You");
 
     // The character.
     await page.getByRole("button", { name: "Change avatar" }).click();
@@ -208,6 +209,84 @@ describe("the quest screen (device-only build)", () => {
     await tab(page, "Arcs");
     await card.getByText("Day 1 of 30 · 1 full day").waitFor(slow);
     for (const t of targets) expect(await card.getByRole("checkbox", { name: t }).getAttribute("aria-checked")).toBe("true");
+    await context.close();
+  });
+});
+
+describe("XP that stays (device-only build)", () => {
+  it("keeps every XP of an arc after it is deleted, its daily quest included", async () => {
+    const { context, page } = await newPage(browser);
+    await seed(context, 0);
+    await page.goto(appUrl("device", "/#quest"));
+    await page.getByRole("button", { name: "Start my quest" }).click();
+    await page.getByRole("heading", { level: 1, name: "Your quest" }).waitFor(slow);
+    await tab(page, "Arcs");
+    await page.getByRole("button", { name: /Productivity Arc/ }).click();
+    const sheet = page.getByRole("dialog", { name: "New Productivity Arc" });
+    await sheet.getByRole("button", { name: "Start arc" }).click();
+    await sheet.waitFor({ state: "detached" });
+    const card = page.getByRole("group", { name: "Productivity Arc" });
+    for (const t of ["2 hours of deep work", "Plan tomorrow tonight", "No phone for the first hour", "Clear my 2-minute tasks"]) {
+      await card.getByRole("checkbox", { name: t }).click();
+      await expect.poll(() => card.getByRole("checkbox", { name: t }).getAttribute("aria-checked"), slow).toBe("true");
+    }
+    await card.getByText("Day 1 of 30 · 1 full day").waitFor(slow);
+    await tab(page, "Hero");
+    await page.getByRole("list", { name: "Today’s quests" }).getByText("Check in to your arc (done)").waitFor(slow);
+    const xp = await tile(page, "total XP");
+    const todayLine = await page.getByText(/ of \d+ done · \d+ XP today$/).textContent();
+    // Four targets (20), the full day (10) and the arc quest (15).
+    expect(xp).toBeGreaterThanOrEqual(45);
+
+    await tab(page, "Arcs");
+    await card.getByRole("button", { name: "Delete arc" }).click();
+    const confirm = page.getByRole("dialog", { name: "Delete this arc?" });
+    await confirm.getByText(/XP you already earned stays/).waitFor();
+    await confirm.getByRole("button", { name: "Delete" }).click();
+    await toastSeen(page, "Arc deleted");
+    await expect.poll(() => card.count()).toBe(0);
+    // The check-ins stay stored; the total, the day's XP and the day's done arc quest with them.
+    const checkins = await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem("kestrix2.local.arcCheckins") ?? "{}")));
+    expect(checkins).toHaveLength(1);
+    await expect.poll(() => tile(page, "total XP"), slow).toBe(xp);
+    await tab(page, "Hero");
+    await page.getByRole("list", { name: "Today’s quests" }).getByText("Check in to your arc (done)").waitFor();
+    expect(await page.getByText(/ of \d+ done · \d+ XP today$/).textContent()).toBe(todayLine);
+    await page.reload();
+    await page.getByRole("heading", { level: 1, name: "Your quest" }).waitFor(slow);
+    await expect.poll(() => tile(page, "total XP"), slow).toBe(xp);
+    await context.close();
+  });
+
+  it("redeems once per press, however quickly a press lands twice", async () => {
+    const { context, page } = await newPage(browser);
+    await seed(context, 10);
+    await page.goto(appUrl("device", "/#quest"));
+    await page.getByRole("button", { name: "Start my quest" }).click();
+    await page.getByText("Level 5 · Apprentice").waitFor(slow);
+    await tab(page, "Rewards");
+    const balance = await tile(page, "to spend");
+    expect(balance).toBeGreaterThanOrEqual(300);
+    const treat = page.getByRole("list", { name: "Rewards" }).getByRole("listitem").filter({ hasText: "Enjoy a treat" });
+    const redeem = treat.getByRole("button", { name: "Redeem" });
+    const celebrated = async () => (await toasts(page)).filter((t) => t.includes("Enjoy a treat — you earned it!")).length;
+
+    // Two taps inside one frame, before the button can show it is busy.
+    await redeem.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(async () => ((await stored(page))?.redeemed ?? []).length, slow).toBe(1);
+    await expect.poll(celebrated, slow).toBe(1);
+    await expect.poll(() => tile(page, "to spend"), slow).toBe(balance - 100);
+    // The button was busy while its write ran; then a double click is one press more.
+    await expect.poll(() => redeem.isEnabled()).toBe(true);
+    await redeem.dblclick();
+    await expect.poll(async () => ((await stored(page))?.redeemed ?? []).length, slow).toBe(2);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(((await stored(page))?.redeemed ?? []).length).toBe(2);
+    expect(await celebrated()).toBe(2);
+    await expect.poll(() => tile(page, "to spend"), slow).toBe(balance - 200);
     await context.close();
   });
 });

@@ -163,6 +163,82 @@ describe("settings on the device-only build", () => {
   });
 });
 
+/** Every device key, and the names kept in the protected vault (whose values are encrypted). */
+const deviceContents = (page: Page) =>
+  page.evaluate(async () => {
+    const vault = await new Promise<string[]>((resolve) => {
+      const open = indexedDB.open("kestrix2.vault", 1);
+      open.onupgradeneeded = () => open.result.createObjectStore("vault");
+      open.onsuccess = () => {
+        const req = open.result.transaction("vault", "readonly").objectStore("vault").getAllKeys();
+        req.onsuccess = () => {
+          resolve(req.result.map(String));
+          open.result.close();
+        };
+      };
+    });
+    return { keys: Object.keys(localStorage).sort(), vault, plain: JSON.stringify(localStorage) };
+  });
+
+/** What may stay on a device after its user is deleted: the device's own choices, with its settings at their defaults. */
+const deviceOwn = /^kestrix2\.(theme|deviceSettings|analytics|firstSeen|ref|tracked\..+)$/;
+
+describe("deleting the device user (device-only build)", () => {
+  it("leaves nothing of the user on the device: data, Gemini key, tester mode, the game's record", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(["notifications"], { origin: new URL(appUrl("device")).origin });
+    const { page } = await start("device", { context });
+    // The user's own key and tester mode, through Settings.
+    await page.getByLabel("Personal Gemini API key").fill("AIzaDeleteMe123");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await toast(page, "AI settings saved on this device");
+    await page.getByRole("button", { name: "I’m a tester" }).click();
+    await page.getByRole("button", { name: "I’m not a tester, hide this" }).waitFor();
+    await page.getByRole("switch", { name: "Toggle reminders" }).click();
+    await toast(page, "Reminders on — timed tasks will notify you");
+    // A day entry and quest mode, as a person makes them.
+    await page.goto(appUrl("device", "/#today"));
+    const field = page.getByRole("textbox", { name: "New entry" });
+    await field.fill("Water the plants");
+    await field.press("Enter");
+    await page.getByRole("button", { name: 'Options for "Water the plants"' }).waitFor(slow);
+    await page.goto(appUrl("device", "/#quest"));
+    await page.getByRole("button", { name: "Start my quest" }).click();
+    await page.getByRole("heading", { level: 1, name: "Your quest" }).waitFor(slow);
+    await expect.poll(async () => (await deviceContents(page)).keys, slow).toContain("kestrix2.game.seen.local-device");
+    const before = await deviceContents(page);
+    expect(before.vault).toContain("secret:kestrix2.geminiKey");
+
+    await page.goto(appUrl("device", "/#settings"));
+    await heading(page).waitFor(slow);
+    await page.getByRole("button", { name: "Delete account and all data" }).click();
+    await page.getByRole("dialog", { name: "Delete your account?" }).getByRole("button", { name: "Delete forever" }).click();
+    await toast(page, "Your account and data were deleted");
+    await page.getByRole("button", { name: "Continue as Guest" }).waitFor(slow);
+
+    const after = await deviceContents(page);
+    expect(after.keys.filter((k) => !deviceOwn.test(k))).toEqual([]);
+    expect(after.vault.filter((k) => k.startsWith("secret:"))).toEqual([]);
+    expect(after.plain).not.toContain("Water the plants");
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("kestrix2.deviceSettings"))) ?? "{}")).toEqual({
+      geminiModel: "auto",
+      notificationsEnabled: false,
+      calendarConnected: false,
+      tasksConnected: false,
+      googleTester: false,
+    });
+
+    // The next user of the device starts clean.
+    await page.reload();
+    await page.getByRole("button", { name: "Continue as Guest" }).click();
+    await openSettings(page);
+    expect(await page.getByLabel("Personal Gemini API key").inputValue()).toBe("");
+    await page.getByRole("button", { name: "I’m a tester" }).waitFor();
+    expect(await page.getByRole("switch", { name: "Toggle reminders" }).getAttribute("aria-checked")).toBe("false");
+    await context.close();
+  });
+});
+
 describe("settings on the cloud build", () => {
   it("under do-not-track the statistics switch is off and cannot be turned on", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -311,6 +387,11 @@ describe("deleting an account from Settings (cloud build)", () => {
 
     await openSettings(page);
     await page.getByText(email, { exact: true }).waitFor();
+    await page.getByLabel("Personal Gemini API key").fill("AIzaCloudUser123");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await toast(page, "AI settings saved on this device");
+    await page.getByRole("button", { name: "I’m a tester" }).click();
+    await page.evaluate((uid) => localStorage.setItem(`kestrix2.game.seen.${uid}`, '{"level":1,"badges":[]}'), mine!);
     await page.getByRole("button", { name: "Delete account and all data" }).click();
     const confirm = page.getByRole("dialog", { name: "Delete your account?" });
     await confirm.waitFor();
@@ -322,6 +403,12 @@ describe("deleting an account from Settings (cloud build)", () => {
 
     const after = await counts(mine!);
     expect(Object.entries(after).filter(([, n]) => n > 0)).toEqual([]);
+    // Nor anything of the user on the device.
+    const device = await deviceContents(page);
+    // The database client's own tab bookkeeping (client id, online state) holds nothing of the user.
+    expect(device.keys.filter((k) => !deviceOwn.test(k) && !k.startsWith("firestore_"))).toEqual([]);
+    expect(device.vault.filter((k) => k.startsWith("secret:"))).toEqual([]);
+    expect(device.plain).not.toContain(mine!);
     expect(await accountExists(email)).toBe(false);
     expect(await counts(other)).toEqual(otherBefore);
     expect(await accountExists(otherEmail)).toBe(true);

@@ -88,6 +88,17 @@ describe("momentum nudge and Spark (device-only build)", () => {
     await page.getByRole("button", { name: "Add your own" }).click();
     const editor = page.getByRole("dialog", { name: "Add your own media" });
     await editor.getByLabel("Name").fill("Rain sounds");
+    // A link with a space in it is refused with its message, the sheet stays, nothing is stored, and the console stays clean.
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning" || m.type() === "error") warnings.push(m.text());
+    });
+    await editor.getByLabel("Link (optional)").fill("http://exa mple");
+    await editor.getByRole("button", { name: "Add", exact: true }).click();
+    await page.getByText("That link doesn’t look right. Paste the full address, or leave it empty.").waitFor();
+    await editor.getByLabel("Name").waitFor();
+    expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem("kestrix2.local.sparkItems") ?? "{}")))).toEqual([]);
+    expect(warnings.filter((w) => /look right|Refusal/.test(w))).toEqual([]);
     await editor.getByLabel("Link (optional)").fill("example.com/rain");
     await editor.getByRole("button", { name: "Anxious" }).click();
     await editor.getByRole("button", { name: "Add", exact: true }).click();

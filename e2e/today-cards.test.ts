@@ -147,6 +147,48 @@ describe("the focus routines card (device-only build)", () => {
   });
 });
 
+describe("the Today’s routines sheet (device-only build)", () => {
+  it("keeps each area's section in the areas' order when an area's last open routine is ticked", async () => {
+    const { context, page } = await newPage(browser);
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("kestrix2.localSession", "1");
+      const every = [0, 1, 2, 3, 4, 5, 6];
+      const area = (title: string, category: string, routines: string[]) => ({
+        uid: "local-device",
+        updatedAt: 1,
+        createdAt: 1,
+        title,
+        status: "active",
+        category,
+        routines: routines.map((text, i) => ({ id: `${category}-${i}`, text, days: every })),
+        measures: [],
+        milestones: [],
+      });
+      localStorage.setItem(
+        "kestrix2.local.focusAreas",
+        JSON.stringify({
+          fa1: area("Get fit", "health", ["Walk 20 minutes"]),
+          fa2: area("Learn Spanish", "learning", ["Ten new words", "One podcast episode", "Write three sentences"]),
+        }),
+      );
+    });
+    await page.goto(appUrl("device"));
+    const card = page.getByRole("region", { name: "Focus routines" });
+    await card.getByText("0 of 4 done").waitFor();
+    await card.getByRole("button", { name: "1 more" }).click();
+    const sheet = page.getByRole("dialog", { name: "Today’s routines" });
+    const sections = () => sheet.locator("section").evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
+    expect(await sections()).toEqual(["Get fit", "Learn Spanish"]);
+    await sheet.getByRole("checkbox", { name: "Walk 20 minutes" }).click();
+    await sheet.getByText("1 of 4 done").waitFor();
+    await expect.poll(() => sheet.getByRole("checkbox", { name: "Walk 20 minutes" }).getAttribute("aria-checked")).toBe("true");
+    expect(await sections()).toEqual(["Get fit", "Learn Spanish"]);
+    await context.close();
+  });
+});
+
 describe("the guest save banner (cloud build)", () => {
   it("asks a guest with entries to save, and stays away after Later", async () => {
     const { context, page } = await newPage(browser);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Button, errorMessage, LogoMark, Sheet, toast } from "../ui";
+import { Button, errorMessage, logFailure, LogoMark, Sheet, toast } from "../ui";
 import { getCloud, isCloudConfigured } from "../store";
 import { useAuth } from "./AuthProvider";
 import { authErrorMessage, authTexts } from "./authErrors";
@@ -38,7 +38,7 @@ let returnTaken = false;
 let importTaken = false;
 
 function fail(error: unknown): void {
-  console.warn(error);
+  logFailure(error);
   toast.error(authErrorMessage(error));
 }
 

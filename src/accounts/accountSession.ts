@@ -19,11 +19,13 @@ import {
   type EmailSignIn,
   type SaveRequest,
 } from "./authUser";
+import { Refusal } from "../ui/errors";
 
 type CloudAuthModule = typeof import("./cloudAuth");
 
 // Only sign-in changes and deletions move data: its code stays off the first screen.
 const dataMove = () => import("./dataMove");
+const deviceForget = () => import("./deviceForget");
 
 /** The sign-in module; spelled out on the build settings so a build without them drops its chunk. */
 function loadCloudAuth(): Promise<CloudAuthModule> {
@@ -242,7 +244,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
 
     async connectGoogle() {
       const current = deviceOnly ? null : await currentCloudUser();
-      if (!current) throw new Error(authTexts.syncNeedsGoogle);
+      if (!current) throw new Refusal(authTexts.syncNeedsGoogle);
       const { auth, fb, user } = current;
       const wasGuest = user.isAnonymous;
       let token: string | null | undefined;
@@ -295,9 +297,13 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
 
     async deleteAccount() {
       const current = deviceOnly ? null : await currentCloudUser();
+      const forget = await deviceForget();
       if (!current) {
+        const uid = state.user?.uid ?? deviceUser.uid;
+        await forget.forgetUserOnDevice(uid);
         await (await dataMove()).deleteAllUserData();
         await ops.signOut();
+        forget.forgetUserKeys(uid);
         return;
       }
       const { fb, user } = current;
@@ -309,8 +315,9 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
           await fb.reauthenticateWithPopup(user, fb.googleProvider(false));
         }
       }
+      // What the device holds of the user goes first, secrets leading.
+      await forget.forgetUserOnDevice(user.uid);
       await (await dataMove()).deleteAllUserData();
-      await forgetGoogleToken();
       try {
         await unlinkPartner();
       } catch {
@@ -321,6 +328,8 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
       } catch (err) {
         if (authCode(err) === "auth/requires-recent-login") throw new Error(authTexts.loginTooOld, { cause: err });
         throw err;
+      } finally {
+        forget.forgetUserKeys(user.uid);
       }
       await nativeSignOut(fb);
     },
@@ -353,7 +362,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
     },
 
     async resetPassword(email) {
-      if (!email.trim()) throw new Error(authTexts.resetNeedsEmail);
+      if (!email.trim()) throw new Refusal(authTexts.resetNeedsEmail);
       const { auth, fb } = await cloud(authTexts.resetNeedsCloud);
       await fb.sendPasswordResetEmail(auth, email.trim());
     },
@@ -418,7 +427,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
         return result;
       }
 
-      throw new Error(authTexts.alreadySignedIn);
+      throw new Refusal(authTexts.alreadySignedIn);
     },
   };
 

@@ -148,7 +148,8 @@ export function DayPlanCard({ onNavigate }: { onNavigate: Navigate }) {
                   onCheckedChange={(on) => setSelected((s) => s.map((v, j) => (j === i ? on : v)))}
                 />
                 <span className="min-w-0 flex-1 text-[15px] text-ink">{entry.text}</span>
-                {shown.plan.tasks[i].time && <Badge tone="clay">{shown.plan.tasks[i].time}</Badge>}
+                {/* Only a time that the entry will keep is shown. */}
+                {entry.time && <Badge tone="clay">{entry.time}</Badge>}
               </li>
             ))}
           </ul>

@@ -369,28 +369,49 @@ describe("own-key path", () => {
     expect(sent).toHaveLength(1);
   });
 
-  it("gives up after 45000 ms in all when the models hang, with a plain sentence", async () => {
+  it("gives each model at most 20000 ms and gives up after 45000 ms in all, with a plain sentence", async () => {
     vi.useFakeTimers();
     replies = aiModels.map(() => "hang" as const);
     const result = generateJson("p", schema);
     result.catch(() => {});
-    await vi.advanceTimersByTimeAsync(44_999);
+    await vi.advanceTimersByTimeAsync(19_999);
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
+    expect(models()).toEqual(["gemini-3.5-flash", "gemini-3.5-flash-lite"]);
+    expect(warn).toHaveBeenCalledWith("[ai] gemini-3.5-flash unavailable, trying next model", "gemini-3.5-flash timed out");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sent).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(sent).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
     await expect(result).rejects.toThrow(new Error("The AI took too long to answer — please try again in a moment."));
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(3);
   });
 
-  it("counts the time limit over the whole walk, not per model", async () => {
+  it("moves on from a model that never answers, and the next model's answer is used", async () => {
     vi.useFakeTimers();
-    replies = [{ after: 30_000, reply: fail(503, "UNAVAILABLE", "The model is overloaded.") }, "hang", ok('{"quote":"Late."}')];
+    replies = ["hang", { after: 5_000, reply: ok('{"quote":"Keep going."}') }];
+    const result = generateJson("p", schema);
+    await vi.advanceTimersByTimeAsync(25_000);
+    await expect(result).resolves.toEqual({ quote: "Keep going." });
+    expect(models()).toEqual(["gemini-3.5-flash", "gemini-3.5-flash-lite"]);
+  });
+
+  it("counts the time limit over the whole walk: a slow refusal leaves the later models less time", async () => {
+    vi.useFakeTimers();
+    replies = [
+      { after: 15_000, reply: fail(503, "UNAVAILABLE", "The model is overloaded.") },
+      { after: 15_000, reply: fail(503, "UNAVAILABLE", "The model is overloaded.") },
+      "hang",
+      ok('{"quote":"Late."}'),
+    ];
     const result = generateJson("p", schema);
     result.catch(() => {});
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(models()).toEqual(["gemini-3.5-flash", "gemini-3.5-flash-lite"]);
+    expect(sent).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(result).rejects.toThrow("The AI took too long to answer — please try again in a moment.");
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(3);
   });
 
   it("reduces the service's JSON error body to its message before the rules", async () => {
@@ -488,14 +509,16 @@ describe("shared cloud path", () => {
     expect(sent).toHaveLength(1);
   });
 
-  it("gives up after 45000 ms in all on the shared path too", async () => {
+  it("gives up after 45000 ms in all on the shared path too, 20000 ms at most per model", async () => {
     vi.useFakeTimers();
     replies = aiModels.map(() => "hang" as const);
     const result = generateJson("p", schema);
     result.catch(() => {});
-    await vi.advanceTimersByTimeAsync(45_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(25_000);
     await expect(result).rejects.toThrow("The AI took too long to answer — please try again in a moment.");
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(3);
   });
 
   it("a switched-off service gets the not-switched-on text", async () => {

@@ -35,6 +35,12 @@ export const aiModels: readonly string[] = [
  */
 export const requestTimeLimitMs = 45000;
 
+/**
+ * The most of that limit one model may take: a model that never answers is
+ * given up and the walk goes on to the next, still within the whole limit.
+ */
+export const modelTimeLimitMs = 20000;
+
 const temperature = 0.8;
 
 /** Whether the cloud project's shared AI service exists in this build. */
@@ -294,14 +300,20 @@ function withoutKey(failure: unknown, key: string): unknown {
 
 class RequestTimeout extends Error {}
 
+class ModelTimeout extends Error {
+  constructor(model: string) {
+    super(`${model} timed out`);
+  }
+}
+
 /** Every AI request: a prompt and a schema, answered with the parsed JSON value. */
 export async function generateJson(prompt: string, schema: ResponseSchema): Promise<unknown> {
   const { geminiKey, geminiModel } = getDeviceSettings();
   const key = (geminiKey ?? "").trim();
   const order = modelOrder(geminiModel ?? "");
 
-  // One time limit for the whole walk. The race ends the wait even where a
-  // client does not honour the abort.
+  // One time limit for the whole walk, and a shorter one for each model. The
+  // races end the wait even where a client does not honour the abort.
   const end = Date.now() + requestTimeLimitMs;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -312,13 +324,25 @@ export async function generateJson(prompt: string, schema: ResponseSchema): Prom
     }, requestTimeLimitMs);
   });
   expired.catch(() => {});
-  const budget: RequestBudget = { timeLeft: () => Math.max(1, end - Date.now()), signal: controller.signal };
 
   try {
     let last: unknown = null;
     for (const model of order) {
+      const modelEnd = Math.min(end, Date.now() + modelTimeLimitMs);
+      const modelController = new AbortController();
+      const endModel = () => modelController.abort();
+      controller.signal.addEventListener("abort", endModel, { once: true });
+      let modelTimer: ReturnType<typeof setTimeout> | undefined;
+      const modelExpired = new Promise<never>((_, reject) => {
+        modelTimer = setTimeout(() => {
+          modelController.abort();
+          reject(new ModelTimeout(model));
+        }, modelEnd - Date.now());
+      });
+      modelExpired.catch(() => {});
+      const budget: RequestBudget = { timeLeft: () => Math.max(1, modelEnd - Date.now()), signal: modelController.signal };
       try {
-        const text = await Promise.race([callModel(model, prompt, schema, key, budget), expired]);
+        const text = await Promise.race([callModel(model, prompt, schema, key, budget), modelExpired, expired]);
         if (!text) throw new Error(emptyAnswerMessage);
         try {
           return JSON.parse(text);
@@ -327,13 +351,20 @@ export async function generateJson(prompt: string, schema: ResponseSchema): Prom
         }
       } catch (err) {
         if (err instanceof NoGeminiKeyError) throw err;
-        if (err instanceof RequestTimeout || controller.signal.aborted) throw new Error(timeoutMessage, { cause: err });
-        last = withoutKey(err, key);
+        if (err instanceof RequestTimeout || controller.signal.aborted || Date.now() >= end) {
+          throw new Error(timeoutMessage, { cause: err });
+        }
+        // This model's share of the time is up: the next one gets the rest.
+        last = modelController.signal.aborted ? new ModelTimeout(model) : withoutKey(err, key);
         const text = failureText(last);
         if (!isModelUnavailable(text)) throw aiErrorMessage(last, model);
         console.warn(`[ai] ${model} unavailable, trying next model`, text.slice(0, 120));
+      } finally {
+        clearTimeout(modelTimer);
+        controller.signal.removeEventListener("abort", endModel);
       }
     }
+    if (last instanceof ModelTimeout) throw new Error(timeoutMessage);
     if (busyPattern.test(failureText(last))) throw new Error(busyMessage);
     throw aiErrorMessage(last, order[order.length - 1]);
   } finally {

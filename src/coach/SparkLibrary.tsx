@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ExternalLink, Pencil, Plus, Trash2 } from "lucide-react";
 import { createDoc, patchDoc, removeDoc } from "../store";
-import { Button, Chip, Input, Label, Sheet, Textarea, cn, toast, useAsyncAction } from "../ui";
+import { Button, Chip, Input, Label, Sheet, Textarea, cn, toast, useAsyncAction, Refusal } from "../ui";
 import { sparkItemsCollection, useSparkLibrary } from "./sparkLibrary";
 import {
   builtInSparkItems,
   mediaKinds,
   mediaLinks,
   normaliseSparkKind,
+  safeLink,
   sparkKindIcons,
   sparkMoods,
   type MediaKindId,
@@ -82,17 +83,12 @@ export function sparkRecord(form: {
   moods: SparkMoodId[];
 }): Omit<SparkItem, "id"> {
   const title = form.title.trim();
-  if (!title) throw new Error("Give it a name.");
+  if (!title) throw new Refusal("Give it a name.");
   const creator = form.creator.trim();
   let url = form.url.trim();
   if (url) {
     if (!/^https?:\/\//i.test(url)) url = `https://${url}`;
-    try {
-      const parsed = new URL(url);
-      if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw new Error(linkMessage);
-    } catch {
-      throw new Error(linkMessage);
-    }
+    if (!safeLink(url)) throw new Refusal(linkMessage);
   }
   return {
     type: form.type,

@@ -92,9 +92,12 @@ describe("own items", () => {
     [{ url: "HTTP://example.com" }, { url: "HTTP://example.com" }],
   ])("stores %o as %o", (over, expected) => expect(sparkRecord({ ...form, ...over })).toMatchObject(expected));
 
-  it.each([
+  const linkRefused = "That link doesn’t look right. Paste the full address, or leave it empty.";
+  it.each<[Partial<typeof form>, string]>([
     [{ title: "   " }, "Give it a name."],
-    [{ url: "https://exa mple.com" }, "That link doesn’t look right. Paste the full address, or leave it empty."],
+    ...["https://exa mple.com", "http://exa mple", "example.com/a b", "http://exa\tmple.com", "https://ex_ample.com", "https://-bad.com", "https://exa%20mple.com", "https://"].map(
+      (url): [Partial<typeof form>, string] => [{ url }, linkRefused],
+    ),
   ])("refuses %o", (over, message) => expect(() => sparkRecord({ ...form, ...over })).toThrow(message));
 
   it("flips a hidden title from the stored list, once", () => {

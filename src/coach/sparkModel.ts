@@ -340,12 +340,19 @@ export const mediaServices = {
   search: String(env.VITE_SPARK_SEARCH_BASE_URL || "https://www.google.com"),
 };
 
-/** An address kept only when it is http or https. */
+// Labels of letters, digits and inner hyphens, joined by dots (a trailing dot allowed).
+const plainHost = /^(?!-)[a-z0-9-]{1,63}(?<!-)(\.(?!-)[a-z0-9-]{1,63}(?<!-))*\.?$/i;
+
+/**
+ * An address kept only when it is http or https, holds no white space (a
+ * browser's parser may take "exa mple" into the host) and names a plain host.
+ */
 export function safeLink(url: unknown): string | null {
-  if (typeof url !== "string" || !url) return null;
+  if (typeof url !== "string" || !url || /\s/.test(url)) return null;
   try {
     const parsed = new URL(url);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.toString() : null;
+    if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return null;
+    return plainHost.test(parsed.hostname) ? parsed.toString() : null;
   } catch {
     return null;
   }

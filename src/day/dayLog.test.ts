@@ -271,6 +271,27 @@ describe("carryEntries", () => {
     expect(copy).not.toHaveProperty("movedTo");
   });
 
+  it("leaves an entry carried to the day it is already on as it is, with no copy", async () => {
+    const entry = anEntry({ id: "a", time: "09:00" });
+    const other = anEntry({ id: "b" });
+    await appendEntries(tuesday, [entry]);
+    await appendEntries(monday, [other]);
+    const before = await stored(tuesday);
+    const writes = countWrites();
+    await carryEntries([{ from: tuesday, task: entry }], tuesday);
+    expect(writes.total()).toBe(0);
+    expect(await stored(tuesday)).toEqual(before);
+    expect(cancelTaskReminder).not.toHaveBeenCalled();
+    // Mixed with an entry of another day, only that one is carried.
+    await carryEntries([{ from: tuesday, task: entry }, { from: monday, task: other }], tuesday);
+    writes.restore();
+    const after = (await stored(tuesday))!.tasks!;
+    expect(after.map((e) => e.status ?? "open")).toEqual(["open", "open"]);
+    expect(after[0]).toEqual(entry);
+    expect(after[1]).toMatchObject({ movedFrom: monday });
+    expect(vi.mocked(cancelTaskReminder).mock.calls.map(([id]) => id)).toEqual(["b"]);
+  });
+
   it("does nothing for an empty list", async () => {
     const writes = countWrites();
     await carryEntries([], tuesday);

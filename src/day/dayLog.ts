@@ -162,7 +162,9 @@ export function logFocusMinutes(date: string, minutes: number, entryId?: string)
  * source day is marked in its own write, then reminders move. Not one
  * transaction: a failed step stops the later ones and is passed on.
  */
-export async function carryEntries(items: readonly CarryItem[], to: string, now: number = Date.now()): Promise<void> {
+export async function carryEntries(allItems: readonly CarryItem[], to: string, now: number = Date.now()): Promise<void> {
+  // An entry carried to the day it is already on stays as it is: no copy, no mark.
+  const items = allItems.filter((item) => item.from !== to);
   if (items.length === 0) return;
   const copies = items.map((item) => carriedCopy(item, to, now));
   await appendEntries(to, copies);

@@ -10,6 +10,7 @@ import { currentUid, readDoc, userDocId } from "../store";
 import { getDeviceSettings } from "../settings/deviceSettings";
 import { entryStatus, isClosed, type DayLog, type Entry } from "./entries";
 import { dayKey, parseDayKey } from "./dayKey";
+import { Refusal } from "../ui/errors";
 
 /** The fields of an entry plus the day key of its day. */
 export type ReminderRequest = Pick<Entry, "id" | "text"> & Partial<Entry> & { date: string };
@@ -171,6 +172,15 @@ export async function cancelTaskReminder(entryId: string): Promise<void> {
   if (plugin) await plugin.cancel({ notifications: [{ id }] });
 }
 
+/** Removes every pending reminder of this device (an account deleted here leaves none behind). */
+export async function cancelAllReminders(): Promise<void> {
+  for (const id of [...webReminders.keys()]) clearWeb(id);
+  const plugin = await native();
+  if (!plugin) return;
+  const { notifications } = await plugin.getPending();
+  if (notifications.length) await plugin.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+}
+
 /** True when notifications are allowed, asking the user when needed. */
 export async function requestNotificationPermission(): Promise<boolean> {
   const plugin = await native();
@@ -197,8 +207,8 @@ export async function sendTestNotification(): Promise<void> {
     });
     return;
   }
-  if (!webSupported()) throw new Error("This browser can’t show notifications.");
-  if (!webAllowed()) throw new Error("Notification permission was denied — allow notifications for this site in your browser.");
+  if (!webSupported()) throw new Refusal("This browser can’t show notifications.");
+  if (!webAllowed()) throw new Refusal("Notification permission was denied — allow notifications for this site in your browser.");
   armWeb(testNotificationId, at, dayKey(new Date(at)), title, body);
 }
 

@@ -1,7 +1,7 @@
 // Edits an area's name, why, start and target, target date and measures.
 import { useState } from "react";
 import { X } from "lucide-react";
-import { Button, Input, Label, Sheet, Textarea, useAsyncAction } from "../ui";
+import { Button, Input, Label, Sheet, Textarea, useAsyncAction, Refusal } from "../ui";
 import { appendMeasure, removeMeasure, reportFailure, type AreaPatch, type AreaUpdate } from "./areaWrites";
 import { MeasureAdder } from "./MeasureAdder";
 import type { FocusArea } from "./records";
@@ -40,7 +40,7 @@ export function EditGoalDialog({ area, onClose, update }: EditGoalDialogProps) {
 
   const [save, saving] = useAsyncAction(async () => {
     const name = title.trim();
-    if (!name) throw new Error("Give this focus a name.");
+    if (!name) throw new Refusal("Give this focus a name.");
     const fields: AreaPatch = {
       title: name,
       outcome: outcome.trim(),

@@ -88,7 +88,8 @@ export function FocusRoutinesCardView({ date, onOpenFocus }: { date: string; onO
   const allDone = done === total;
   const shown = allDone ? [] : rows.slice(0, 3);
   const hidden = total - shown.length;
-  const areaIds = [...new Set(rows.map((r) => r.area.id))];
+  // Sections keep the areas' order, whichever rows are open.
+  const areaIds = areas.map((a) => a.id).filter((id) => rows.some((r) => r.area.id === id));
   const manyAreas = areaIds.length > 1;
 
   return (

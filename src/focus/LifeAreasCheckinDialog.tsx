@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type CSSProperties } from "react";
 import { Lock } from "lucide-react";
 import { saveDoc, userDocId } from "../store";
 import { Button, Dialog, Textarea, cn, useAsyncAction } from "../ui";
@@ -16,6 +16,18 @@ export function checkinRatings(checkin: Pick<LifeAreasCheckin, "ratings"> | null
     if (typeof r === "number" && Number.isInteger(r) && r >= 1 && r <= 10) ratings[area.id] = r;
   }
   return ratings;
+}
+
+/** The thumb's width in the slider's style, in px. */
+const thumbPx = 22;
+
+/** The rating at a point of the track, as the slider places its values: 1 at the left end, 10 at the right. */
+export function valueUnder(slider: Element, clientX: number): number {
+  const box = slider.getBoundingClientRect();
+  const span = box.width - thumbPx;
+  if (span <= 0) return 5;
+  const frac = (clientX - box.left - thumbPx / 2) / span;
+  return Math.min(10, Math.max(1, Math.round(1 + frac * 9)));
 }
 
 function RatingSlider({
@@ -48,11 +60,13 @@ function RatingSlider({
         max={10}
         step={1}
         value={shown}
+        data-rated={rated}
+        style={{ "--frac": (shown - 1) / 9 } as CSSProperties}
         aria-valuetext={rated ? `${rating} out of 10` : "Not rated"}
         onChange={(e) => onRate(Number(e.target.value))}
-        // Keeping the middle value still counts as a rating.
-        onPointerDown={() => {
-          if (!rated) onRate(5);
+        // The first press rates the value under the finger, also when that is the 5 shown.
+        onPointerDown={(e) => {
+          if (!rated) onRate(valueUnder(e.currentTarget, e.clientX));
         }}
         onKeyDown={(e) => {
           if (e.key === "Enter" || e.key === " ") {
@@ -60,10 +74,7 @@ function RatingSlider({
             if (!rated) onRate(5);
           }
         }}
-        className={cn(
-          "h-6 w-full cursor-pointer accent-accent transition-opacity focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60 rounded-full",
-          !rated && "opacity-40",
-        )}
+        className="rating-slider w-full rounded-full focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
       />
     </div>
   );

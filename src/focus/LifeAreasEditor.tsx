@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { Eye, EyeOff, Plus, Trash2 } from "lucide-react";
 import { newId, transactDoc, userDocId } from "../store";
-import { Button, Input, Sheet, cn, toast, useAsyncAction } from "../ui";
+import { Button, Input, Sheet, cn, toast, useAsyncAction, Refusal } from "../ui";
 import { lifeAreas } from "./records";
 
 /** The user's own life area; its label is stored on the focus areas started for it. */
@@ -42,7 +42,7 @@ export function withOwnArea(custom: readonly OwnLifeArea[], name: string, id: st
   if (!label) return null;
   const lower = label.toLowerCase();
   if ([...lifeAreas.map((a) => a.label), ...custom.map((a) => a.label)].some((l) => l.toLowerCase() === lower)) {
-    throw new Error(duplicateAreaMessage);
+    throw new Refusal(duplicateAreaMessage);
   }
   return [...custom, { id, label }];
 }

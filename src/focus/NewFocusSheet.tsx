@@ -5,7 +5,7 @@ import { createDoc, newId } from "../store";
 import { dayKey } from "../day/dayKey";
 import { setPartnerPlan, type PartnerPlan } from "../accounts/partnerLink";
 import { aiFocusPlan } from "../ai/prompts";
-import { Button, Checkbox, Chip, Input, Label, Select, Sheet, Textarea, cn, toast, useAsyncAction } from "../ui";
+import { Button, Checkbox, Chip, Input, Label, Select, Sheet, Textarea, cn, toast, useAsyncAction, Refusal } from "../ui";
 import { addFocusActions } from "./checkins";
 import { MeasureAdder } from "./MeasureAdder";
 import {
@@ -96,7 +96,7 @@ export function NewFocusSheet({ template, plan, activeTitles, areaName, onClose,
 
   const [draftPlan, drafting] = useAsyncAction(async () => {
     const sentence = intention.trim();
-    if (!sentence) throw new Error("Write one sentence about what you want to change.");
+    if (!sentence) throw new Refusal("Write one sentence about what you want to change.");
     const answer = readAiFocusPlan(
       await aiFocusPlan({
         intention: sentence,
@@ -113,7 +113,7 @@ export function NewFocusSheet({ template, plan, activeTitles, areaName, onClose,
   });
 
   const [start, starting] = useAsyncAction(async () => {
-    if (!draft.title.trim()) throw new Error("Give this focus a name.");
+    if (!draft.title.trim()) throw new Refusal("Give this focus a name.");
     if (!created.current) {
       const dayless = routineWithoutDays(draft.routines);
       if (dayless) throw new Error(`Pick at least one day for “${dayless.text.trim()}”, or remove it.`);

@@ -86,12 +86,14 @@ export function TodayCheckinCard({ area, checkin, checkins }: TodayCheckinCardPr
                   id={`m-${area.id}-${m.id}`}
                   inputMode="decimal"
                   aria-label={m.label}
-                  placeholder={m.unit || "0"}
+                  // The unit stands after the field, so it is not repeated inside it.
+                  placeholder="0"
                   value={form.values[m.id] ?? ""}
                   onChange={(e) => setValue(m.id, e.target.value)}
                   className="h-10 w-24 text-right tabular-nums"
                 />
-                {m.unit && <span className="w-10 shrink-0 text-sm text-muted">{m.unit}</span>}
+                {/* Always there, so fields with and without a unit line up. */}
+                <span className="w-10 shrink-0 text-sm text-muted">{m.unit}</span>
               </div>
             ),
           )}

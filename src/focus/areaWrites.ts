@@ -1,6 +1,6 @@
 // The one writer of an area used by the detail screen and its sections.
 import { patchDoc, transactDoc } from "../store";
-import { errorMessage, toast } from "../ui";
+import { errorMessage, logFailure, toast } from "../ui";
 import { focusAreasCollection, type FocusArea, type FocusMeasure, type FocusResource, type FocusRoutine } from "./records";
 
 /** A patch of the area: each field given replaces the stored one whole; a field without a value is removed. */
@@ -31,7 +31,7 @@ export async function updateFocusArea(id: string, change: AreaPatch | AreaEdit):
  */
 export function reportFailure(write: Promise<unknown>): void {
   write.catch((error: unknown) => {
-    console.warn(error);
+    logFailure(error);
     toast.error(errorMessage(error));
   });
 }

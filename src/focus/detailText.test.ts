@@ -17,8 +17,8 @@ describe("header badges", () => {
     ["2027-01-11", "2027-01-01", "10 days left"],
     ["2027-01-02", "2027-01-01", "1 day left"],
     ["2027-01-01", "2027-01-01", "Target date is today"],
-    ["2026-12-31", "2027-01-01", "1 day overdue"],
-    ["2026-12-20", "2027-01-01", "12 days overdue"],
+    ["2026-12-31", "2027-01-01", "Past the target date"],
+    ["2026-12-20", "2027-01-01", "Past the target date"],
     // Calendar days, whatever clock change lies between.
     ["2026-03-30", "2026-03-28", "2 days left"],
   ])("target %s seen on %s reads %s", (target, today, text) => {

@@ -22,8 +22,8 @@ export function rangeBadgeText(area: Pick<FocusArea, "start" | "target">): strin
 export function daysLeftText(targetDate: string, today: string): string {
   const n = differenceInCalendarDays(parseDayKey(targetDate), parseDayKey(today));
   if (n === 0) return "Target date is today";
-  const days = Math.abs(n) === 1 ? "day" : "days";
-  return n > 0 ? `${n} ${days} left` : `${-n} ${days} overdue`;
+  if (n < 0) return "Past the target date";
+  return `${n} ${n === 1 ? "day" : "days"} left`;
 }
 
 // ---------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 import { addDays, getDay } from "date-fns";
 import { dayKey, parseDayKey } from "../day/dayKey";
 import { addCalendarEvent, defaultGoogleApiEnv, type CalendarEvent, type CalendarEventRequest, type GoogleApiEnv } from "../accounts/googleApi";
+import { Refusal } from "../ui/errors";
 
 /** The fields of a focus routine that its calendar event is made from. */
 export interface CalendarRoutine {
@@ -25,7 +26,7 @@ export function firstRoutineDay(days: readonly number[], today: string = dayKey(
 /** The event request for a routine: its first day from today, its time, repeating on its days. */
 export function routineEventRequest(routine: CalendarRoutine, today: string = dayKey()): CalendarEventRequest {
   const date = firstRoutineDay(routine.days, today);
-  if (!date) throw new Error("Pick at least one day for this routine first.");
+  if (!date) throw new Refusal("Pick at least one day for this routine first.");
   return { text: routine.text, date, ...(routine.time ? { time: routine.time } : {}), weekdays: [...routine.days] };
 }
 

@@ -6,8 +6,10 @@ function prefersReducedMotion(): boolean {
 }
 
 /**
- * A burst of confetti from a third of the way down the screen. The library
- * loads only here, and never when the user prefers reduced motion. Not awaited.
+ * A burst of confetti from a third of the way down the screen: plain pieces
+ * in a layer over the page, each moved by the Web Animations API; the layer
+ * goes once they have all finished. Never when the user prefers reduced
+ * motion. Not awaited.
  */
 export function launchConfetti(count = 90): void {
   if (typeof window === "undefined" || prefersReducedMotion()) return;
@@ -21,33 +23,42 @@ export function launchConfetti(count = 90): void {
     zIndex: "9999",
     overflow: "hidden",
   });
-  const canvas = document.createElement("canvas");
-  Object.assign(canvas.style, { width: "100%", height: "100%", display: "block" });
-  layer.append(canvas);
+
   document.body.append(layer);
 
-  void import("canvas-confetti")
-    .then(async ({ default: confetti }) => {
-      const fire = confetti.create(canvas, { resize: true, useWorker: false });
-      try {
-        await fire({
-          particleCount: count,
-          origin: { x: 0.5, y: 0.35 },
-          spread: 360,
-          startVelocity: 34,
-          gravity: 0.9,
-          decay: 0.92,
-          ticks: 150,
-          scalar: 0.9,
-          shapes: ["square", "circle"],
-          colors: [...confettiColours],
-          disableForReducedMotion: true,
-        });
-      } finally {
-        fire.reset();
-      }
-    })
-    // A celebration that fails to load is no one's business but the console's.
-    .catch((error: unknown) => console.warn(error))
-    .finally(() => layer.remove());
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const finished: Promise<unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    const size = 6 + Math.random() * 6;
+    const piece = document.createElement("div");
+    Object.assign(piece.style, {
+      position: "absolute",
+      left: `${W / 2}px`,
+      top: `${0.35 * H}px`,
+      width: `${size}px`,
+      height: `${Math.random() > 0.5 ? 0.45 * size : size}px`,
+      background: confettiColours[i % confettiColours.length],
+      borderRadius: Math.random() > 0.6 ? "50%" : "2px",
+    });
+    layer.append(piece);
+    const angle = Math.random() * 2 * Math.PI;
+    const distance = 120 + Math.random() * Math.min(W, 520) * 0.6;
+    const dx = Math.cos(angle) * distance;
+    const dy = Math.sin(angle) * distance * 0.6 - 120;
+    const animation = piece.animate(
+      [
+        { transform: "translate(0, 0) rotate(0deg)", opacity: 1 },
+        { transform: `translate(${dx}px, ${dy}px) rotate(${Math.random() * 360}deg)`, opacity: 1, offset: 0.35 },
+        { transform: `translate(${1.15 * dx}px, ${0.75 * H}px) rotate(${Math.random() * 720}deg)`, opacity: 0 },
+      ],
+      { duration: 1600 + Math.random() * 900, easing: "cubic-bezier(.2,.6,.3,1)", fill: "forwards" },
+    );
+    finished.push(animation.finished);
+  }
+  // A cancelled piece rejects its promise: the layer goes at once then too.
+  void Promise.all(finished).then(
+    () => layer.remove(),
+    () => layer.remove(),
+  );
 }

@@ -2,6 +2,7 @@ import { addDays, startOfWeek } from "date-fns";
 import { dateText } from "../day/dateText";
 import { createDoc, listDocs, removeDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
 import { dayKey, parseDayKey } from "../day/dayKey";
+import { Refusal } from "../ui/errors";
 
 /** A weekly habit of `weeklyHabits`: a name and the days a week the user aims for. */
 export interface WeeklyHabit {
@@ -116,7 +117,7 @@ export function changedHabitFields(fields: HabitFields, shown?: HabitFields): Pa
  */
 export async function saveHabit(habitId: string | undefined, fields: HabitFields, shown?: HabitFields): Promise<void> {
   const data = { name: fields.name.trim(), target: fields.target };
-  if (!data.name) throw new Error("Give the habit a name.");
+  if (!data.name) throw new Refusal("Give the habit a name.");
   if (!habitId) {
     await createDoc<WeeklyHabit>(habitsCollection, data);
     return;

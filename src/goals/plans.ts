@@ -2,6 +2,7 @@ import { addMonths, addYears, differenceInCalendarDays, format } from "date-fns"
 import { createDoc, listDocs, useDocs, type WithId } from "../store";
 import { dayKey, parseDayKey } from "../day/dayKey";
 import type { Milestone } from "./milestones";
+import { Refusal } from "../ui/errors";
 
 /** A goal of one month in `monthlyGoals`. */
 export interface MonthlyGoal {
@@ -90,15 +91,15 @@ export function sortGoals<T extends Pick<MonthlyGoal, "createdAt">>(goals: reado
 
 export async function createGoal(month: string, title: string, milestones: Milestone[]): Promise<string> {
   const trimmed = title.trim();
-  if (!trimmed) throw new Error("Give the goal a title.");
+  if (!trimmed) throw new Refusal("Give the goal a title.");
   return createDoc<MonthlyGoal>(goalsCollection, { month, title: trimmed, milestones });
 }
 
 export async function createPlan(title: string, horizon: PlanHorizon, customDate: string): Promise<string> {
   const trimmed = title.trim();
-  if (!trimmed) throw new Error("Give the plan a title.");
+  if (!trimmed) throw new Refusal("Give the plan a title.");
   const targetDate = targetDateFor(horizon, customDate);
-  if (Number.isNaN(parseDayKey(targetDate).getTime())) throw new Error("Pick a target date.");
+  if (Number.isNaN(parseDayKey(targetDate).getTime())) throw new Refusal("Pick a target date.");
   return createDoc<LongTermPlan>(plansCollection, { title: trimmed, horizon, targetDate, milestones: [] });
 }
 

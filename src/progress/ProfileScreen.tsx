@@ -2,7 +2,7 @@ import { useEffect, useId, useState } from "react";
 import { CircleCheck } from "lucide-react";
 import { useAuth } from "../accounts/AuthProvider";
 import { saveDoc, useDoc } from "../store";
-import { Button, Card, Input, Label, PageFrame, SectionHeader, Select, StatTile, numberFieldProps, useAsyncAction } from "../ui";
+import { Button, Card, Input, Label, PageFrame, SectionHeader, Select, StatTile, numberFieldProps, Refusal, useAsyncAction } from "../ui";
 import {
   bmi,
   bmiCategory,
@@ -72,7 +72,7 @@ export function ProfileScreen() {
     const refused = numberFields.filter(({ key }) => numberFieldRefusal(key, form[key]));
     if (refused.length > 0) {
       setChecked(new Set(refused.map(({ key }) => key)));
-      throw new Error(numberFieldRefusal(refused[0].key, form[refused[0].key])!);
+      throw new Refusal(numberFieldRefusal(refused[0].key, form[refused[0].key])!);
     }
     await saveDoc("users", uid, profileWrite(toProfile(form)));
     setSaved(true);

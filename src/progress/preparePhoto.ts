@@ -1,3 +1,5 @@
+import { Refusal } from "../ui/errors";
+
 /** Longest side of a stored photo, in pixels, and the smaller sides tried when a detailed photo stays too large. */
 export const photoSides: readonly number[] = [1280, 1024, 800, 640];
 /**
@@ -74,7 +76,7 @@ export async function preparePhoto(file: Blob): Promise<string> {
         if (text.length <= photoMaxChars) return text;
       }
     }
-    throw new Error(photoTooLargeMessage);
+    throw new Refusal(photoTooLargeMessage);
   } finally {
     image.close();
   }

@@ -4,7 +4,7 @@ import { DoorOpen, Plus, Share2, Trash2, Trophy, Users, X } from "lucide-react";
 import { useAuth } from "../accounts/AuthProvider";
 import { dayKey, parseDayKey } from "../day/dayKey";
 import { isCloudConfigured } from "../store";
-import { Button, Card, Checkbox, Chip, cn, Input, Label, ProgressBar, SectionHeader, Sheet, Textarea, toast, useAsyncAction } from "../ui";
+import { Button, Card, Checkbox, Chip, cn, Input, Label, ProgressBar, SectionHeader, Sheet, Textarea, toast, useAsyncAction, Refusal } from "../ui";
 import {
   arcTemplates,
   arcTexts,
@@ -227,9 +227,9 @@ export function NewArcSheet({ template, onClose }: { template: ArcTemplate; onCl
   const [create, creating] = useAsyncAction(async () => {
     const kept = targets.map((t) => ({ id: t.id, text: t.text.trim() })).filter((t) => t.text);
     const title = name.trim();
-    if (!title) throw new Error(arcTabTexts.noName);
-    if (kept.length === 0) throw new Error(arcTabTexts.noTarget);
-    if (!startKey) throw new Error(arcTabTexts.noStart);
+    if (!title) throw new Refusal(arcTabTexts.noName);
+    if (kept.length === 0) throw new Refusal(arcTabTexts.noTarget);
+    if (!startKey) throw new Refusal(arcTabTexts.noStart);
     await createArc(me, { title, kind: template.kind, emoji, why: why.trim(), startDate: startKey, days, targets: kept, visibility });
     toast.success(
       visibility === "solo" ? `${emoji} ${title} started — day 1 begins now!` : `${emoji} ${title} created — share the code so others can join`,

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type FormEvent } from "react";
 import { Copy, Share2, Trophy, UserMinus } from "lucide-react";
 import { useAuth } from "../accounts/AuthProvider";
-import { Button, Card, cn, Input, SectionHeader, toast, useAsyncAction } from "../ui";
+import { Button, Card, cn, Input, SectionHeader, toast, useAsyncAction, Refusal } from "../ui";
 import { CommunityBanner } from "./ArcsTab";
 import { codeFieldText } from "./codes";
 import { acceptReferral, addFriend, inviteLink, removeFriend, shareOrCopy } from "./friends";
@@ -62,7 +62,7 @@ function CloudFriends() {
     }
   };
   const [invite, inviting] = useAsyncAction(async () => {
-    if (!code) throw new Error(friendsTabTexts.noCode);
+    if (!code) throw new Refusal(friendsTabTexts.noCode);
     const result = await shareOrCopy(
       "Join me on kestrix2",
       `I’m levelling up my life on kestrix2 🎮 Join me and use my code ${code} so we can do challenges together.`,

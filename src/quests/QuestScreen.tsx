@@ -114,10 +114,9 @@ export function QuestIntro() {
   );
 }
 
-/** The player's name on the card: a name the user chose, else "Hero". */
-function heroName(user: { name: string; isLocal: boolean; isAnonymous: boolean } | null): string {
-  if (!user || user.isLocal || user.isAnonymous) return "Hero";
-  return user.name.trim() || "Hero";
+/** The player's name on the card: the user's name, else "Hero". */
+function heroName(user: { name: string } | null): string {
+  return user?.name.trim() || "Hero";
 }
 
 /** The player card: avatar, name, level, the bar to the next level and three figures. */

@@ -1,10 +1,10 @@
 import { useState, type FormEvent } from "react";
 import { format } from "date-fns";
 import { Gift, Plus, ShoppingBag, Trash2 } from "lucide-react";
-import { Button, Card, Input, SectionHeader, toast, useAsyncAction } from "../ui";
+import { Button, Card, Input, SectionHeader, toast, useAsyncAction, Refusal } from "../ui";
 import type { Reward } from "./engine";
 import { useGame } from "./GameProvider";
-import { addRewardPatch, newReward, redeemPatch, removeRewardPatch, rewardList, shopTexts } from "./shop";
+import { addRewardPatch, newReward, redeemOnce, redeemPatch, removeRewardPatch, rewardList, shopTexts } from "./shop";
 
 /** The shop: the player's own rewards, bought with XP; spending never lowers the level. */
 export function RewardsTab() {
@@ -109,9 +109,10 @@ function RewardRow({ reward, balance, xp }: { reward: Reward; balance: number; x
   const { updateState } = useGame();
   const [redeem, redeeming] = useAsyncAction(async () => {
     // Checked here for the message at once, and again on the stored state inside the transaction.
-    if (balance < reward.cost) throw new Error(shopTexts.short(reward.cost - balance));
-    await updateState(redeemPatch(reward, xp));
-    toast.success(`${reward.emoji} ${reward.title} — you earned it! Enjoy 💜`);
+    if (balance < reward.cost) throw new Refusal(shopTexts.short(reward.cost - balance));
+    if (await redeemOnce(reward.id, () => updateState(redeemPatch(reward, xp)))) {
+      toast.success(`${reward.emoji} ${reward.title} — you earned it! Enjoy 💜`);
+    }
   });
   const [remove, removing] = useAsyncAction(() => updateState(removeRewardPatch(reward.id)));
   const busy = redeeming || removing;
@@ -125,7 +126,16 @@ function RewardRow({ reward, balance, xp }: { reward: Reward; balance: number; x
         <span className="block truncate text-sm font-semibold text-ink">{reward.title}</span>
         <span className="block text-xs font-semibold text-[color-mix(in_srgb,var(--clay)_75%,var(--ink))] tabular-nums">{reward.cost} XP</span>
       </span>
-      <Button size="sm" variant={affordable ? "default" : "secondary"} loading={redeeming} disabled={busy} onClick={() => void redeem()}>
+      <Button
+        size="sm"
+        variant={affordable ? "default" : "secondary"}
+        loading={redeeming}
+        disabled={busy}
+        // The second click of a double press is the same press: a quick write may already be done by then.
+        onClick={(e) => {
+          if (e.detail <= 1) void redeem();
+        }}
+      >
         Redeem
       </Button>
       <Button size="icon-sm" variant="ghost" aria-label={`Remove ${reward.title}`} disabled={busy} onClick={() => void remove()}>

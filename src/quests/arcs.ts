@@ -2,6 +2,7 @@ import { isDeviceOnly, newId, removeDoc, saveDoc, transactDoc, watchDocs } from 
 import { parseCode, randomCode } from "./codes";
 import { errorCode, followCloud, questCloud } from "./cloudAccess";
 import { parseAll, parseArc, type Arc, type ArcCheckin, type ArcTarget } from "./records";
+import { Refusal } from "../ui/errors";
 
 export const arcTexts = {
   noArc: "No challenge has that code.",
@@ -110,7 +111,7 @@ export async function createArc(user: ArcUser, fields: NewArcFields): Promise<st
     await saveDoc("challenges", id, { ...base, code: randomCode() });
     return id;
   }
-  if (isDeviceOnly()) throw new Error(arcTexts.needsAccount);
+  if (isDeviceOnly()) throw new Refusal(arcTexts.needsAccount);
   const ops = await questCloud();
   for (let attempt = 0; attempt < 5; attempt++) {
     const code = randomCode();
@@ -124,16 +125,16 @@ export async function createArc(user: ArcUser, fields: NewArcFields): Promise<st
 /** Joins the shared arc a code leads to; gives its id. */
 export async function joinArcByCode(user: ArcUser, code: string): Promise<string> {
   const parsed = parseCode(code);
-  if (!parsed) throw new Error(arcTexts.noArc);
+  if (!parsed) throw new Refusal(arcTexts.noArc);
   const ops = await questCloud();
   const arcId = await ops.arcIdForCode(parsed);
-  if (!arcId) throw new Error(arcTexts.noArc);
+  if (!arcId) throw new Refusal(arcTexts.noArc);
   try {
     return await joinArc(user, arcId);
   } catch (err) {
     // The lookup outlived its arc, or the arc no longer takes members.
     const code = errorCode(err);
-    if (code === "not-found" || code === "permission-denied") throw new Error(arcTexts.noArc, { cause: err });
+    if (code === "not-found" || code === "permission-denied") throw new Refusal(arcTexts.noArc, { cause: err });
     throw err;
   }
 }

@@ -1,5 +1,6 @@
 import { parseCode } from "./codes";
 import { questCloud } from "./cloudAccess";
+import { Refusal } from "../ui/errors";
 
 export const friendTexts = {
   typeCode: "Type a code first.",
@@ -9,7 +10,7 @@ export const friendTexts = {
 } as const;
 
 /** A refusal that says the code itself is wrong (as opposed to the database being unreachable). */
-export class CodeRefusedError extends Error {}
+export class CodeRefusedError extends Refusal {}
 
 /** The uid owning a friend code. Only a well-formed code is ever looked up. */
 export async function resolveFriendCode(code: string): Promise<string> {

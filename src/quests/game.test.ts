@@ -182,9 +182,27 @@ describe("computeGame", () => {
 
   it("earns an arc check-in's XP even after the arc is gone", () => {
     const g = game({ checkins: [{ challengeId: "left", date: day(-1), done: ["a", "b"] }] });
-    // 5 per ticked target, and 10 for the full day: the gone arc's targets are taken as the ticked ones.
-    expect(g.xp).toBe(20);
+    // 5 per ticked target, and 10 for the full day: the gone arc's targets are taken as the ticked ones;
+    // and the day keeps its done arc quest (15).
+    expect(g.xp).toBe(20 + 15);
     expect(unlockedIds(g)).toEqual([]);
+  });
+
+  it.each([
+    ["today", 0],
+    ["a past day", -3],
+  ])("keeps every XP of an arc after leaving or deleting it, its daily quest included: %s", (_name, offset) => {
+    const running = arc({ startDate: day(-10), createdAt: at(-10) });
+    const days = { logs: [log(offset, { tasks: [done(), done({ size: "quick" })] })], checkins: [fullCheckin(offset)] };
+    const member = game({ ...days, challenges: [running] });
+    const gone = game({ ...days, challenges: [] });
+    expect(gone.xp).toBe(member.xp);
+    expect(gone.weeklyXp).toBe(member.weeklyXp);
+    expect(gone.todayXp).toBe(member.todayXp);
+    if (offset === 0) {
+      expect(member.quests.find((q) => q.id === "arc")?.done).toBe(true);
+      expect(gone.quests).toEqual(member.quests);
+    }
   });
 
   it("adds 100 XP per referral to the total only", () => {

@@ -262,6 +262,9 @@ export function computeGame(input: GameInput): GameStats {
     skillXp.discipline += facts.habitCount * 15;
     if (facts.habitCount > 0) active = true;
     let arcCheckedIn = false;
+    // A check-in of an arc that is gone (left or deleted) was made while it ran,
+    // so that day keeps the arc quest it had.
+    let goneArcRan = false;
     for (const c of facts.checkins) {
       const ticked = Array.isArray(c.done) ? c.done.length : 0;
       const arc = arcs.get(c.challengeId);
@@ -269,6 +272,7 @@ export function computeGame(input: GameInput): GameStats {
       xp += value;
       skillXp.discipline += value;
       if (ticked > 0) arcCheckedIn = true;
+      if (!arc) goneArcRan = true;
     }
     if (arcCheckedIn) active = true;
 
@@ -276,7 +280,7 @@ export function computeGame(input: GameInput): GameStats {
     const quests = dailyQuests(
       { tasks, focusMinutes: minutes, reflection: reflected, habitCheckins: facts.habitCount, arcCheckedIn },
       habitsOn(date),
-      arcRunningOn(n),
+      goneArcRan || arcRunningOn(n),
     );
     let allDone = true;
     for (const q of quests) {

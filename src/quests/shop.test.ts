@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { defaultRewards } from "./engine";
 import type { GameState } from "./gameState";
-import { addRewardPatch, newReward, redeemPatch, removeRewardPatch, rewardList, weeklyBoard } from "./shop";
+import { addRewardPatch, newReward, redeemOnce, redeemPatch, removeRewardPatch, rewardList, weeklyBoard } from "./shop";
 
 const treat = { title: "Enjoy a treat", cost: 100 };
 
@@ -19,6 +19,25 @@ describe("redeeming", () => {
   it("asks for what is missing when the balance is short, and keeps the stored list", () => {
     expect(() => redeemPatch(treat, 80)(null)).toThrow("You need 20 more XP for this one. Keep going!");
     expect(redeemPatch({ title: "Exact", cost: 80 }, 80)(null).redeemed).toHaveLength(1);
+  });
+});
+
+describe("one press, one redemption", () => {
+  it("redeems nothing for a second press while the first is being written, and again once it is done", async () => {
+    let finish!: () => void;
+    const write = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const first = redeemOnce("r-treat", write);
+    await expect(redeemOnce("r-treat", write)).resolves.toBe(false);
+    expect(write).toHaveBeenCalledTimes(1);
+    finish();
+    await expect(first).resolves.toBe(true);
+    const later = redeemOnce("r-treat", async () => {});
+    await expect(later).resolves.toBe(true);
+  });
+
+  it("frees the reward when the write fails", async () => {
+    await expect(redeemOnce("r-game", () => Promise.reject(new Error("offline")))).rejects.toThrow("offline");
+    await expect(redeemOnce("r-game", async () => {})).resolves.toBe(true);
   });
 });
 

@@ -5,6 +5,7 @@ import { newId } from "../store";
 import { defaultAvatar, defaultRewards, type Reward } from "./engine";
 import type { GameState } from "./gameState";
 import type { PlayerRecord } from "./records";
+import { Refusal } from "../ui/errors";
 
 export const shopTexts = {
   badReward: "Give the reward a name and a cost of at least 10 XP.",
@@ -28,10 +29,28 @@ function spentOf(state: Pick<GameState, "redeemed"> | null): number {
 export function redeemPatch(reward: Pick<Reward, "title" | "cost">, xp: number, now: number = Date.now()) {
   return (current: GameState | null): Partial<GameState> => {
     const balance = Math.max(0, xp - spentOf(current));
-    if (balance < reward.cost) throw new Error(shopTexts.short(reward.cost - balance));
+    if (balance < reward.cost) throw new Refusal(shopTexts.short(reward.cost - balance));
     const redeemed = Array.isArray(current?.redeemed) ? current.redeemed : [];
     return { redeemed: [...redeemed, { id: newId(), title: reward.title, cost: reward.cost, at: now }] };
   };
+}
+
+const redeeming = new Set<string>();
+
+/**
+ * Runs one redemption of a reward unless one of the same reward is still being
+ * written: a second press that lands before the button shows it is busy (two
+ * taps in one frame, a remount) redeems nothing. True when this call redeemed.
+ */
+export async function redeemOnce(rewardId: string, write: () => Promise<void>): Promise<boolean> {
+  if (redeeming.has(rewardId)) return false;
+  redeeming.add(rewardId);
+  try {
+    await write();
+    return true;
+  } finally {
+    redeeming.delete(rewardId);
+  }
 }
 
 /** A new own reward from the form's fields; throws the form's message when they don't make one. */
@@ -39,7 +58,7 @@ export function newReward(fields: { emoji: string; title: string; cost: string |
   const title = fields.title.trim();
   const raw = typeof fields.cost === "number" ? fields.cost : fields.cost.trim() === "" ? NaN : Number(fields.cost);
   const cost = Math.round(raw);
-  if (!title || !Number.isFinite(cost) || cost < 10) throw new Error(shopTexts.badReward);
+  if (!title || !Number.isFinite(cost) || cost < 10) throw new Refusal(shopTexts.badReward);
   return { id: newId(), title, cost, emoji: fields.emoji.trim() ? fields.emoji : "🎁" };
 }
 

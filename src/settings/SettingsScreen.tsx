@@ -20,7 +20,7 @@ import { useAuthAction } from "../accounts/useAuthAction";
 import { aiModels, sharedAiAvailable, testAi } from "../ai/client";
 import { refreshReminders, requestNotificationPermission, sendTestNotification } from "../day/reminders";
 import { isCloudConfigured } from "../store";
-import { Badge, Button, Card, cn, Input, Label, PageFrame, Select, Sheet, ThemePicker, toast, useAsyncAction } from "../ui";
+import { Badge, Button, Card, cn, Input, Label, PageFrame, Select, Sheet, ThemePicker, toast, useAsyncAction, Refusal } from "../ui";
 import { appVersion, privacyPolicyUrl } from "./appInfo";
 import { saveDeviceSettings, useDeviceSettings, useGoogleTesterMode } from "./deviceSettings";
 import { GoogleServiceRow } from "./GoogleServiceRow";
@@ -258,7 +258,7 @@ function RemindersCard() {
       toast("Reminders turned off");
       return;
     }
-    if (!(await requestNotificationPermission())) throw new Error(permissionDenied);
+    if (!(await requestNotificationPermission())) throw new Refusal(permissionDenied);
     await saveDeviceSettings({ notificationsEnabled: true });
     // Arms the timed entries already planned.
     void refreshReminders();

@@ -6,7 +6,7 @@ const toastMock = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock("sonner", () => ({ toast: toastMock }));
 
 import { DeleteButton, useAsyncAction } from "./actions";
-import { errorMessage } from "./errors";
+import { Refusal, errorMessage } from "./errors";
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -78,6 +78,17 @@ describe("useAsyncAction", () => {
     expect(toastMock.success).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith(failure);
     expect(result.current[1]).toBe(false);
+  });
+
+  it("shows a refusal's text but keeps it out of the console", async () => {
+    const { result } = renderHook(() => useAsyncAction(async () => {
+      throw new Refusal("Give this focus a name.");
+    }));
+    await act(async () => {
+      await result.current[0]();
+    });
+    expect(toastMock.error).toHaveBeenCalledWith("Give this focus a name.");
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it("also reports an operation that throws synchronously", async () => {

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { toast } from "./toast";
 import { Trash2 } from "lucide-react";
 import { Button } from "./Button";
-import { errorMessage } from "./errors";
+import { errorMessage, logFailure } from "./errors";
 
 export interface AsyncActionOptions {
   success?: string;
@@ -10,7 +10,8 @@ export interface AsyncActionOptions {
 
 /**
  * Runs a user action with a pending flag, a success toast after it resolved,
- * and an error toast (raw error logged as a warning) when it fails.
+ * and an error toast when it fails (the raw error logged as a warning unless
+ * it is a refusal the user is shown).
  */
 export function useAsyncAction<A extends unknown[], R>(
   operation: (...args: A) => R | Promise<R>,
@@ -29,7 +30,7 @@ export function useAsyncAction<A extends unknown[], R>(
         if (success) toast.success(success);
         return result;
       } catch (error) {
-        console.warn(error);
+        logFailure(error);
         toast.error(errorMessage(error));
         return undefined;
       } finally {

@@ -1,5 +1,5 @@
 export { cn } from "./cn";
-export { errorMessage } from "./errors";
+export { Refusal, errorMessage, isRefusal, logFailure } from "./errors";
 export {
   applyTheme,
   getTheme,

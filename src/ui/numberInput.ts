@@ -4,6 +4,8 @@
 // a comma is the decimal point, and only plain decimals inside the field's
 // range are taken.
 
+import { Refusal } from "./errors";
+
 /** The range a field accepts; `whole` asks for a whole number. */
 export interface NumberRule {
   min: number;
@@ -47,7 +49,7 @@ export function numberRefusal(label: string, rule: NumberRule = nonNegative, uni
 /** The number a field holds, or a refusal naming it; none while empty. */
 export function readNumberField(text: string, label: string, rule: NumberRule = nonNegative, unit?: string): number | undefined {
   const input = parseNumberInput(text, rule);
-  if (input.kind === "invalid") throw new Error(numberRefusal(label, rule, unit));
+  if (input.kind === "invalid") throw new Refusal(numberRefusal(label, rule, unit));
   return input.kind === "number" ? input.value : undefined;
 }
 
