@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { ArrowRight, Check, Target } from "lucide-react";
 import { useDocs, type WithId } from "../store";
 import { Button, Card, Checkbox, Sheet, cn, useAsyncAction } from "../ui";
-import { toggleRoutineDone, useDayAndWeekCheckins } from "./checkins";
+import { setRoutineDone, useDayAndWeekCheckins } from "./checkins";
 import { focusAreasCollection, type FocusArea, type FocusCheckin, type FocusRoutine } from "./records";
 import { routinesForDate, weekCountLabel } from "./schedule";
 
@@ -57,7 +57,7 @@ export function RoutinesRing({ done, total }: { done: number; total: number }) {
 }
 
 function Row({ row, date, checkins, showArea }: { row: RoutineRow; date: string; checkins: readonly WithId<FocusCheckin>[]; showArea: boolean }) {
-  const [tick, pending] = useAsyncAction(() => toggleRoutineDone(row.area.id, date, row.routine.id));
+  const [tick, pending] = useAsyncAction(() => setRoutineDone(row.area.id, date, row.routine.id, !row.done));
   const count = weekCountLabel(row.routine, checkins, date);
   return (
     <li className="flex items-center gap-3 py-2">

@@ -3,7 +3,7 @@ import type { WithId } from "../store";
 import { useToday } from "../day/today/useToday";
 import { milestonePercent } from "../goals";
 import { Badge, Button, Card, Checkbox, EmptyState, ProgressBar, cn, useAsyncAction } from "../ui";
-import { toggleRoutineDone, useDayAndWeekCheckins } from "./checkins";
+import { setRoutineDone, useDayAndWeekCheckins } from "./checkins";
 import { focusAreaName, type FocusArea, type FocusCheckin, type FocusRoutine } from "./records";
 import { routinesForDate, weekCountLabel } from "./schedule";
 
@@ -31,7 +31,7 @@ function RoutineRow({
   checkins: readonly WithId<FocusCheckin>[];
 }) {
   const done = !!checkin?.routines?.includes(routine.id);
-  const [tick, pending] = useAsyncAction(() => toggleRoutineDone(area.id, today, routine.id, checkin ?? null));
+  const [tick, pending] = useAsyncAction(() => setRoutineDone(area.id, today, routine.id, !done));
   const count = weekCountLabel(routine, checkins, today);
   return (
     <li className="flex items-center gap-3 py-2">

@@ -4,7 +4,7 @@ import { format } from "date-fns";
 import { parseDayKey } from "../day/dayKey";
 import { useToday } from "../day/today/useToday";
 import { Button, Card, Checkbox, Input, SectionHeader, Textarea, cn, useAsyncAction } from "../ui";
-import { saveCheckinMeasures, toggleRoutineDone } from "./checkins";
+import { saveCheckinMeasures, setRoutineDone } from "./checkins";
 import { checkinValues, measureForm } from "./detailText";
 import type { FocusArea, FocusCheckin, FocusRoutine } from "./records";
 import { routinesForDate, weekCountLabel } from "./schedule";
@@ -127,7 +127,7 @@ function RoutineTick({
   done: boolean;
   checkins: readonly FocusCheckin[];
 }) {
-  const [tick, pending] = useAsyncAction(() => toggleRoutineDone(area.id, today, routine.id));
+  const [tick, pending] = useAsyncAction(() => setRoutineDone(area.id, today, routine.id, !done));
   const count = weekCountLabel(routine, checkins, today);
   return (
     <li className="flex items-center gap-3 py-1.5">

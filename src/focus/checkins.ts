@@ -3,7 +3,7 @@
 // check-ins and reviews. Every read-modify-write of a check-in is one
 // transaction, so quick taps and a tick racing a measure save keep every write.
 import { useMemo } from "react";
-import { listDocs, newId, removeDoc, saveDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
+import { defineOperation, listDocs, newId, removeDoc, saveDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
 import { appendEntries } from "../day/dayLog";
 import { parseDayKey } from "../day/dayKey";
 import type { Entry } from "../day/entries";
@@ -71,6 +71,35 @@ export function toggleRoutineDone(
     routines: toggledRoutines(stored?.routines, routineId),
     values: storedValues(stored),
   }));
+}
+
+/** The check-in's routine ids with the id present when `done`, absent otherwise. */
+export function routinesWith(stored: readonly unknown[] | undefined, routineId: string, done: boolean): string[] {
+  const ids: string[] = [];
+  for (const id of Array.isArray(stored) ? stored : []) if (typeof id === "string" && id !== routineId && !ids.includes(id)) ids.push(id);
+  return done ? [...ids, routineId] : ids;
+}
+
+// Named so a tick made offline is replayed as "this routine is done" on the
+// server's check-in, keeping the other routines ticked there meanwhile.
+const routineDoneOp = defineOperation<FocusCheckin, { focusId: string; date: string; routineId: string; done: boolean }>(
+  "focusCheckins.routineDone",
+  ({ focusId, date, routineId, done }) =>
+    (stored) => {
+      // Already as chosen: nothing to write.
+      if ((Array.isArray(stored?.routines) && stored.routines.includes(routineId)) === done) return null;
+      const routines = routinesWith(stored?.routines, routineId, done);
+      return { focusId, date, week: isoWeekKey(parseDayKey(date)), routines, values: storedValues(stored) };
+    },
+);
+
+/**
+ * Sets a routine ticked (`done`) or not on the day's check-in of the area,
+ * creating it when missing: the state the person chose, so two devices
+ * ticking at once both end ticked. Values are written back, the note is left alone.
+ */
+export async function setRoutineDone(focusId: string, date: string, routineId: string, done: boolean): Promise<void> {
+  return routineDoneOp(focusCheckinsCollection, focusCheckinId(focusId, date), { focusId, date, routineId, done });
 }
 
 /**
