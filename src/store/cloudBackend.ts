@@ -151,6 +151,19 @@ export function createCloudBackend(
     return withId(await getDoc(ref(collection, id)));
   }
 
+  /** The copy a queued write is first laid over: the server's when it answers, else this device's, else none. */
+  async function readForQueue(collection: string, id: string): Promise<WithId<DocData> | null> {
+    try {
+      return await readStored(collection, id);
+    } catch {
+      try {
+        return withId(await getDocFromCache(ref(collection, id)));
+      } catch {
+        return null;
+      }
+    }
+  }
+
   /** One database transaction of the updater; gives the `updatedAt` it wrote, or null for no write. */
   async function transaction(collection: string, id: string, updater: StampedUpdater): Promise<number | null> {
     let stampedAt: number | null = null;
@@ -241,9 +254,10 @@ export function createCloudBackend(
       }
       if (isOffline()) return;
       try {
-        outbox.land(entry, await transaction(entry.collection, entry.id, updater));
+        const stampedAt = await transaction(entry.collection, entry.id, updater);
         failures = 0;
         settle(entry.key);
+        outbox.land(entry, stampedAt);
       } catch (caught) {
         const err = caught instanceof UpdaterError ? caught.error : caught;
         if (!isFinal(caught)) {
@@ -252,8 +266,9 @@ export function createCloudBackend(
           retryLater(uid);
           return;
         }
-        outbox.remove(uid, entry.key);
+        // Settled before the removal, which would count as replayed elsewhere.
         if (!settle(entry.key, err)) onLateFailure(err);
+        outbox.remove(uid, entry.key);
       }
     }
   }
@@ -346,7 +361,7 @@ export function createCloudBackend(
       }
       // Offline, behind waiting writes, or after a failed transaction: the
       // operation waits and is replayed in a transaction, never written blind.
-      await enqueue(collection, id, uid, updater, intent, await backend.readDoc(collection, id, uid));
+      await enqueue(collection, id, uid, updater, intent, outbox.overlay(uid, collection, id, await readForQueue(collection, id)));
     },
     watchDoc(collection, id, uid, cb) {
       void kick(uid);
