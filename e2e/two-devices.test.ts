@@ -155,6 +155,13 @@ describe("two devices of one account", () => {
     await expect.poll(() => shownEntries(a.page, all), slow).toEqual(expected);
     await expect.poll(() => shownEntries(b.page, all), slow).toEqual(expected);
     await settledShot(a.page, "two-devices-merged");
+    for (const scheme of ["light", "dark"] as const) {
+      await b.page.emulateMedia({ colorScheme: scheme });
+      await b.page.setViewportSize({ width: 320, height: 1600 });
+      await settledShot(b.page, `two-devices-merged-320-${scheme}`);
+    }
+    await b.page.emulateMedia({ colorScheme: "light" });
+    await b.page.setViewportSize({ width: 390, height: 1600 });
   }, 120_000);
 
   it("end with a routine ticked when both tick it at once, ten times over", async () => {

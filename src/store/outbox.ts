@@ -210,12 +210,16 @@ export function createOutbox(storage = deviceStorage()): Outbox {
   const outbox: Outbox = {
     list: (uid) => read(uid).slice(),
     has: (uid, collection, id) => read(uid).some((e) => e.collection === collection && e.id === id),
+    // Changes start from the stored list, not this page's copy of it: another
+    // tab may have changed it a moment ago.
     add(entry, updater) {
       updaters.set(entry.key, updater);
+      cache.delete(entry.uid);
       write(entry.uid, [...read(entry.uid), entry]);
     },
     remove(uid, key) {
       updaters.delete(key);
+      cache.delete(uid);
       write(
         uid,
         read(uid).filter((e) => e.key !== key),
