@@ -10,6 +10,8 @@ import {
   focusCheckinId,
   saveCheckinMeasures,
   saveFocusCheckin,
+  setRoutineDone,
+  routinesWith,
   toggleRoutineDone,
   toggledRoutines,
   unionCheckins,
@@ -60,6 +62,26 @@ describe("ticking routines", () => {
     expect(toggledRoutines(["a", "b", "c"], "b")).toEqual(["a", "c"]);
     expect(toggledRoutines(["a", "a", 3, null], "b")).toEqual(["a", "b"]);
     expect(toggledRoutines(undefined, "b")).toEqual(["b"]);
+  });
+
+  it("a set writes the chosen state whatever is stored, and writes nothing when it is already so", async () => {
+    const cases: [unknown, boolean, string[]][] = [
+      [["a"], true, ["a", "r1"]],
+      [["r1", "a", "r1"], true, ["a", "r1"]],
+      [["a", "r1", 7, null], false, ["a"]],
+      [undefined, false, []],
+      ["x", true, ["r1"]],
+    ];
+    for (const [stored, done, expected] of cases) expect(routinesWith(stored as unknown[] | undefined, "r1", done)).toEqual(expected);
+
+    // Two ticks of a stale screen both end ticked; an untick of an unticked routine creates nothing.
+    await setRoutineDone("a1", "2026-03-30", "r2", false);
+    expect(await checkinOf("a1", "2026-03-30")).toBeNull();
+    await setRoutineDone("a1", "2026-03-30", "r1", true);
+    await setRoutineDone("a1", "2026-03-30", "r1", true);
+    expect((await checkinOf("a1", "2026-03-30"))!.routines).toEqual(["r1"]);
+    await setRoutineDone("a1", "2026-03-30", "r1", false);
+    expect((await checkinOf("a1", "2026-03-30"))!.routines).toEqual([]);
   });
 });
 
