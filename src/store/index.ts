@@ -18,7 +18,7 @@ export { holdReadsForFirstFrame } from "./firstFrame";
 export { useDocs, useDoc, useUserPrefs, type DocState, type UserPrefsState } from "./hooks";
 export { storageFullMessage, devicePrefix, clearDeviceCollections } from "./device";
 export type { StoredRecord, WithId, Filters, DocData, Updater, UpdaterResult, Intent } from "./types";
-export { outboxPrefix } from "./outbox";
+export { outboxPrefix, clearOutbox } from "./outbox";
 
 import { isCloudConfigured } from "./config";
 import { loadCloud } from "./cloud";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createOutbox, laidOver, outboxPrefix, registerOperation, type PendingWrite } from "./outbox";
+import { clearOutbox, createOutbox, laidOver, outboxPrefix, registerOperation, type PendingWrite } from "./outbox";
 import type { DocData, WithId } from "./types";
 
 type Log = { tasks?: { id: string; text: string; time?: string; status?: string }[]; focusMinutes?: number; date?: string };
@@ -127,5 +127,14 @@ describe("the outbox laid over a stored copy", () => {
     expect(createOutbox(storage).list(uid)).toEqual([]);
     storage.setItem(outboxPrefix + uid, JSON.stringify([{ key: 1 }, entry("k1", "test.focus", { minutes: 1 })]));
     expect(createOutbox(storage).list(uid).map((e) => e.key)).toEqual(["k1"]);
+  });
+
+  it("clearOutbox forgets every user's waiting writes and nothing else", () => {
+    localStorage.setItem(outboxPrefix + "u1", "[]");
+    localStorage.setItem(outboxPrefix + "u2", "[]");
+    localStorage.setItem("kestrix2.local.dailyLogs", "{}");
+    clearOutbox();
+    expect(Object.keys(localStorage)).toEqual(["kestrix2.local.dailyLogs"]);
+    localStorage.clear();
   });
 });

@@ -121,6 +121,20 @@ function deviceStorage(): Pick<Storage, "getItem" | "setItem" | "removeItem"> {
   };
 }
 
+/**
+ * Forgets every waiting write on this device (they hold the account's data);
+ * for sign-out together with the database's own cache.
+ */
+export function clearOutbox(storage: Pick<Storage, "length" | "key" | "removeItem"> | null = globalThis.localStorage ?? null): void {
+  if (!storage) return;
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key?.startsWith(outboxPrefix)) keys.push(key);
+  }
+  for (const key of keys) storage.removeItem(key);
+}
+
 export function createOutbox(storage = deviceStorage()): Outbox {
   const cache = new Map<string, PendingWrite[]>();
   const updaters = new Map<string, StampedUpdater>();
