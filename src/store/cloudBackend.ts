@@ -292,7 +292,11 @@ export function createCloudBackend(
     if (intent) {
       entry.name = intent.name;
       entry.args = intent.args;
-    } else entry.fields = fields;
+    } else {
+      entry.fields = fields;
+      entry.base = {};
+      for (const key of Object.keys(fields)) entry.base[key] = current?.[key];
+    }
     const done = new Promise<void>((resolve, reject) => waiters.set(entry.key, { resolve, reject }));
     outbox.add(entry, updater);
     if (replaying) queuedDuringPass = true;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clearOutbox, createOutbox, laidOver, outboxPrefix, registerOperation, type PendingWrite } from "./outbox";
+import { clearOutbox, createOutbox, laidOver, mergeList, outboxPrefix, registerOperation, type PendingWrite } from "./outbox";
 import type { DocData, WithId } from "./types";
 
 type Log = { tasks?: { id: string; text: string; time?: string; status?: string }[]; focusMinutes?: number; date?: string };
@@ -136,5 +136,47 @@ describe("the outbox laid over a stored copy", () => {
     clearOutbox();
     expect(Object.keys(localStorage)).toEqual(["kestrix2.local.dailyLogs"]);
     localStorage.clear();
+  });
+
+});
+
+describe("a list change worked out from before and after, laid over the stored list", () => {
+  const e = (id: string, fields: Record<string, unknown> = {}) => ({ id, text: id, ...fields });
+  it.each([
+    ["appends after what others appended", [e("x")], [e("x"), e("n")], [e("x"), e("a")], [e("x"), e("a"), e("n")]],
+    ["inserts after the item it followed", [e("x"), e("y")], [e("x"), e("s"), e("y")], [e("x"), e("y"), e("a")], [e("x"), e("s"), e("y"), e("a")]],
+    ["inserts at the head", [e("x")], [e("s"), e("x")], [e("x"), e("a")], [e("s"), e("x"), e("a")]],
+    ["removes only what was removed", [e("x"), e("y")], [e("y")], [e("x"), e("a"), e("y")], [e("a"), e("y")]],
+    [
+      "changes only the touched properties",
+      [e("x", { status: "open", time: "09:00" })],
+      [e("x", { status: "done" })],
+      [e("x", { status: "open", time: "09:00", note: "theirs" }), e("a")],
+      [e("x", { status: "done", note: "theirs" }), e("a")],
+    ],
+    ["a change to an item removed elsewhere stays away", [e("x")], [e("x", { status: "done" })], [e("a")], [e("a")]],
+    ["plain values as a set", ["r1"], ["r1", "r2"], ["r1", "r3"], ["r1", "r3", "r2"]],
+  ])("%s", (_name, base, mine, stored, expected) => {
+    expect(mergeList(base, mine, stored)).toEqual(expected);
+  });
+
+  it("gives up on items it cannot tell apart", () => {
+    expect(mergeList([{ text: "no id" }], [{ text: "no id" }, { text: "b" }], [])).toBeNull();
+  });
+
+  it("an unnamed write after a reload changes the server's list, not replaces it", () => {
+    const storage = memoryStorage();
+    addStored(storage, [
+      {
+        key: "k1",
+        uid,
+        collection: "dailyLogs",
+        id: "u1_2027-01-01",
+        base: { tasks: [e("x")] },
+        fields: { tasks: [e("x", { status: "done" }), e("s")], date: "2027-01-01" },
+      },
+    ]);
+    const laid = createOutbox(storage).overlay(uid, "dailyLogs", "u1_2027-01-01", server({ tasks: [e("x"), e("a")] }));
+    expect(laid).toMatchObject({ date: "2027-01-01", tasks: [e("x", { status: "done" }), e("a"), e("s")] });
   });
 });

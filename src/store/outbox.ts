@@ -16,10 +16,13 @@ export interface PendingWrite {
   name?: string;
   args?: unknown;
   /**
-   * What an unnamed updater gave when it was queued: written in place of the
-   * updater when it is gone (after a reload, or in another tab).
+   * What an unnamed updater gave when it was queued, and those fields as they
+   * were before: when the updater itself is gone (after a reload, or in
+   * another tab) its change to each list is worked out from the two and laid
+   * over the server's list.
    */
   fields?: DocData;
+  base?: DocData;
 }
 
 type RawUpdater = (current: WithId<DocData> | null) => DocData | null | undefined | false | void;
@@ -74,6 +77,92 @@ export function laidOver(base: WithId<DocData> | null, fields: DocData, id: stri
     else out[key] = fields[key];
   }
   return { ...out, id };
+}
+
+type ItemKey = string | null;
+
+/** An item's identity within a list: its `id` for records, its value for plain values; null when it has neither. */
+function itemKey(item: unknown): ItemKey {
+  if (item && typeof item === "object") {
+    const id = (item as { id?: unknown }).id;
+    return typeof id === "string" ? `o:${id}` : null;
+  }
+  return `p:${JSON.stringify(item) ?? "undefined"}`;
+}
+
+/**
+ * A list change worked out from the list before (`base`) and after (`mine`)
+ * and laid over the list as stored now: items taken out go, items changed get
+ * the properties that changed, new items go in after the item they followed.
+ * Null when the items cannot be told apart (then the list is written whole).
+ */
+export function mergeList(base: readonly unknown[], mine: readonly unknown[], stored: readonly unknown[]): unknown[] | null {
+  const baseBy = new Map<string, unknown>();
+  for (const item of base) {
+    const key = itemKey(item);
+    if (key === null) return null;
+    baseBy.set(key, item);
+  }
+  const mineKeys: string[] = [];
+  for (const item of mine) {
+    const key = itemKey(item);
+    if (key === null) return null;
+    mineKeys.push(key);
+  }
+  const mineSet = new Set(mineKeys);
+  const out: unknown[] = [];
+  for (const item of stored) {
+    const key = itemKey(item);
+    if (key !== null && baseBy.has(key) && !mineSet.has(key)) continue;
+    out.push(item);
+  }
+  const at = (key: string) => out.findIndex((item) => itemKey(item) === key);
+  mine.forEach((item, i) => {
+    const key = mineKeys[i];
+    const before = baseBy.get(key);
+    if (before !== undefined) {
+      if (typeof item !== "object" || JSON.stringify(before) === JSON.stringify(item)) return;
+      const index = at(key);
+      if (index < 0) return;
+      // Only the properties this change touched.
+      const next: DocData = { ...(out[index] as DocData) };
+      const was = before as DocData;
+      const now = item as DocData;
+      for (const k of new Set([...Object.keys(was), ...Object.keys(now)])) {
+        if (JSON.stringify(was[k]) === JSON.stringify(now[k])) continue;
+        if (now[k] === undefined) delete next[k];
+        else next[k] = now[k];
+      }
+      out[index] = next;
+      return;
+    }
+    if (at(key) >= 0) return;
+    // Added at the end: it stays after what others added meanwhile too.
+    if (mineKeys.slice(i).every((k) => !baseBy.has(k))) {
+      out.push(item);
+      return;
+    }
+    let after = -1;
+    for (let j = i - 1; j >= 0 && after < 0; j--) after = at(mineKeys[j]);
+    if (after < 0 && i > 0) out.push(item);
+    else out.splice(after + 1, 0, item);
+  });
+  return out;
+}
+
+/** The queued fields laid over the stored record: lists by their change, other fields as given. */
+function replayedFields(fields: DocData, base: DocData | undefined, stored: WithId<DocData> | null): DocData {
+  if (!base) return fields;
+  const out: DocData = { ...fields };
+  for (const key of Object.keys(fields)) {
+    const mine = fields[key];
+    const was = base[key];
+    if (!Array.isArray(mine) || !Array.isArray(was)) continue;
+    const now = stored?.[key];
+    const merged = mergeList(was, mine, Array.isArray(now) ? now : []);
+    if (merged) out[key] = merged;
+  }
+  return out;
 }
 
 function matches(doc: DocData, uid: string, filters: Filters): boolean {
@@ -184,7 +273,7 @@ export function createOutbox(storage = deviceStorage()): Outbox {
       };
     }
     const fields = entry.fields;
-    return fields ? () => stamp(fields, entry.uid) : null;
+    return fields ? (current) => stamp(replayedFields(fields, entry.base, current), entry.uid) : null;
   }
 
   function pruneLanded(): void {
