@@ -141,17 +141,19 @@ describe("day changes made offline", () => {
       name: "dailyLogs.patch",
       args: { date, entryId: "b1", patch },
     });
+    // An unnamed change (a step put in before the entry): after the reload it is worked out from the list before and after.
+    await before.transact("dailyLogs", logId(), users.a, (log) => stamp({ tasks: [anEntry("s1"), ...((log as DayLog | null)?.tasks ?? [])] }));
     expect([...storage.map.keys()]).toEqual([`kestrix2.outbox.${users.a}`]);
     await otherAppends(logId(), date, [anEntry("a1")]);
     await goOnline();
 
     // A fresh page: nothing of the first one's memory, only the stored list.
     const after = createCloudBackend(cloud.cloudDatabase, firestore.runTransaction, vi.fn(), createOutbox(storage));
-    expect(await after.readDoc("dailyLogs", logId(), users.a)).toMatchObject({ tasks: [{ id: "a1" }, { id: "b1", status: "started" }] });
+    expect(await after.readDoc("dailyLogs", logId(), users.a)).toMatchObject({ tasks: [{ id: "s1" }, { id: "a1" }, { id: "b1", status: "started" }] });
     await after.replayPending(users.a);
     const log = await stored();
-    expect(log?.tasks?.map((e) => e.id)).toEqual(["a1", "b1"]);
-    expect(log?.tasks?.[1]).toEqual({ id: "b1", text: "Entry b1", done: false, status: "started" });
+    expect(log?.tasks?.map((e) => e.id)).toEqual(["s1", "a1", "b1"]);
+    expect(log?.tasks?.[2]).toEqual({ id: "b1", text: "Entry b1", done: false, status: "started" });
     expect(storage.map.size).toBe(0);
   });
 
