@@ -25,6 +25,7 @@ import {
 import { toast } from "../ui/toast";
 import { errorMessage } from "../ui/errors";
 import type { Backend, DocData, Filters, Intent, WithId } from "./types";
+import { newId } from "./user";
 import { createOutbox, outboxPrefix, type Outbox, type PendingWrite, type StampedUpdater } from "./outbox";
 
 /**
@@ -80,15 +81,16 @@ function toastLateFailure(err: unknown): void {
   toast.error(errorMessage(err));
 }
 
-/**
- * `run` is the database's transaction runner; tests hand in one that fails on
- * purpose. `onLateFailure` hears of offline writes the server refuses later.
- */
 export interface CloudBackend extends Backend {
   /** Replays the user's waiting writes now (when online); resolves when the pass is over. */
   replayPending(uid: string): Promise<void>;
 }
 
+/**
+ * `run` is the database's transaction runner; tests hand in one that fails on
+ * purpose. `onLateFailure` hears of offline writes the server refuses later.
+ * `outbox` keeps the writes that wait (tests give each back-end its own).
+ */
 export function createCloudBackend(
   db: Firestore,
   run: typeof runTransaction = runTransaction,
@@ -196,10 +198,14 @@ export function createCloudBackend(
   };
   let activeUid: string | null = null;
   outbox.subscribe(() => {
+    if (!activeUid) return;
     // Another tab may have replayed a write this one waits for.
-    if (!waiters.size || !activeUid) return;
-    const keys = new Set(outbox.list(activeUid).map((e) => e.key));
-    for (const key of [...waiters.keys()]) if (!keys.has(key)) settle(key);
+    if (waiters.size) {
+      const keys = new Set(outbox.list(activeUid).map((e) => e.key));
+      for (const key of [...waiters.keys()]) if (!keys.has(key)) settle(key);
+    }
+    // A write held for an operation not loaded then may run now.
+    if (!replaying && !retryTimer) void kick(activeUid);
   });
 
   let replaying: Promise<void> | null = null;
@@ -222,18 +228,30 @@ export function createCloudBackend(
     activeUid = uid;
     if (replaying) return replaying;
     if (isOffline() || !outbox.list(uid).length) return Promise.resolve();
-    replaying = withLock(outboxPrefix + uid, () => replay(uid)).finally(() => {
-      replaying = null;
-      // A write queued as the pass ended would otherwise wait for the next one.
-      if (queuedDuringPass) {
-        queuedDuringPass = false;
-        void kick(uid);
-      }
-    });
+    // Started on a later tick, so `replaying` is set before the pass runs.
+    replaying = Promise.resolve()
+      .then(() => withLock(outboxPrefix + uid, () => replay(uid)))
+      .finally(() => {
+        replaying = null;
+        // A write queued as the pass ended would otherwise wait for the next one.
+        if (queuedDuringPass) {
+          queuedDuringPass = false;
+          void kick(uid);
+        }
+      });
     return replaying;
   }
 
   async function replay(uid: string): Promise<void> {
+    try {
+      await replayWaiting(uid);
+    } finally {
+      // Whatever still waits goes on waiting; its callers go on as after an offline write.
+      if (!queuedDuringPass) for (const key of [...waiters.keys()]) settle(key);
+    }
+  }
+
+  async function replayWaiting(uid: string): Promise<void> {
     // Blind writes queued by the client itself go first, as they were made
     // first or alongside; a stuck connection must not hold the pass forever.
     await Promise.race([waitForPendingWrites(db).catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
@@ -261,8 +279,6 @@ export function createCloudBackend(
       } catch (caught) {
         const err = caught instanceof UpdaterError ? caught.error : caught;
         if (!isFinal(caught)) {
-          // Still queued: the callers go on as after an offline write.
-          for (const key of [...waiters.keys()]) settle(key);
           retryLater(uid);
           return;
         }
@@ -288,7 +304,7 @@ export function createCloudBackend(
   ): Promise<void> {
     const fields = updater(current);
     if (!fields) return;
-    const entry: PendingWrite = { key: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`, uid, collection, id };
+    const entry: PendingWrite = { key: newId(), uid, collection, id };
     if (intent) {
       entry.name = intent.name;
       entry.args = intent.args;
