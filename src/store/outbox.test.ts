@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clearOutbox, createOutbox, laidOver, mergeList, outboxPrefix, registerOperation, type PendingWrite } from "./outbox";
+import { clearOutbox, createOutbox, laidOver, mergeList, mergeMap, outboxPrefix, registerOperation, type PendingWrite } from "./outbox";
 import type { DocData, WithId } from "./types";
 
 type Log = { tasks?: { id: string; text: string; time?: string; status?: string }[]; focusMinutes?: number; date?: string };
@@ -158,6 +158,11 @@ describe("a list change worked out from before and after, laid over the stored l
     ["plain values as a set", ["r1"], ["r1", "r2"], ["r1", "r3"], ["r1", "r3", "r2"]],
   ])("%s", (_name, base, mine, stored, expected) => {
     expect(mergeList(base, mine, stored)).toEqual(expected);
+  });
+
+  it("a map: only the keys this change set or took out", () => {
+    expect(mergeMap({ a: 1, b: 2 }, { a: 5 }, { a: 1, b: 2, c: 3 })).toEqual({ a: 5, c: 3 });
+    expect(mergeMap({}, { mood: { v: 3 } }, { sleep: 8 })).toEqual({ sleep: 8, mood: { v: 3 } });
   });
 
   it("gives up on items it cannot tell apart", () => {

@@ -150,17 +150,33 @@ export function mergeList(base: readonly unknown[], mine: readonly unknown[], st
   return out;
 }
 
-/** The queued fields laid over the stored record: lists by their change, other fields as given. */
+const isMap = (v: unknown): v is DocData => !!v && typeof v === "object" && !Array.isArray(v);
+
+/** A map's change (keys set, changed or taken out) laid over the map as stored now. */
+export function mergeMap(base: DocData, mine: DocData, stored: DocData): DocData {
+  const out: DocData = { ...stored };
+  for (const k of new Set([...Object.keys(base), ...Object.keys(mine)])) {
+    if (JSON.stringify(base[k]) === JSON.stringify(mine[k])) continue;
+    if (mine[k] === undefined) delete out[k];
+    else out[k] = mine[k];
+  }
+  return out;
+}
+
+/** The queued fields laid over the stored record: lists and maps by their change, other fields as given. */
 function replayedFields(fields: DocData, base: DocData | undefined, stored: WithId<DocData> | null): DocData {
   if (!base) return fields;
   const out: DocData = { ...fields };
   for (const key of Object.keys(fields)) {
     const mine = fields[key];
     const was = base[key];
-    if (!Array.isArray(mine) || !Array.isArray(was)) continue;
     const now = stored?.[key];
-    const merged = mergeList(was, mine, Array.isArray(now) ? now : []);
-    if (merged) out[key] = merged;
+    if (Array.isArray(mine) && Array.isArray(was)) {
+      const merged = mergeList(was, mine, Array.isArray(now) ? now : []);
+      if (merged) out[key] = merged;
+    } else if (isMap(mine) && isMap(was)) {
+      out[key] = mergeMap(was, mine, isMap(now) ? now : {});
+    }
   }
   return out;
 }
