@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { differenceInCalendarDays } from "date-fns";
-import { saveDoc, transactDoc, useDoc, userDocId, type WithId } from "../store";
+import { defineOperation, saveDoc, transactDoc, useDoc, userDocId, type WithId } from "../store";
 import { entryStatus, statusPatch, type DayLog, type Entry } from "./entries";
 import { parseDayKey } from "./dayKey";
 import { cancelTaskReminder, scheduleTaskReminder } from "./reminders";
@@ -130,31 +130,59 @@ export function markCarried(log: DayLog | null, from: string, ids: ReadonlySet<s
 // ---------------------------------------------------------------------------
 // Operations: each one transaction of one day log.
 
-/** Read-modify-write of the day's log; the written fields always include `date`. */
-export async function updateDayLog(date: string, updater: DayLogUpdater): Promise<void> {
-  await transactDoc<DayLog>(dayLogCollection, userDocId(date), (log) => {
+/** The updater as written: its fields always include `date`. */
+function withDate(date: string, updater: DayLogUpdater) {
+  return (log: WithId<DayLog> | null) => {
     const fields = updater(log);
     if (!fields) return null;
     return { ...fields, date };
-  });
+  };
 }
+
+/** Read-modify-write of the day's log; the written fields always include `date`. */
+export async function updateDayLog(date: string, updater: DayLogUpdater): Promise<void> {
+  await transactDoc<DayLog>(dayLogCollection, userDocId(date), withDate(date, updater));
+}
+
+// The list operations by name, so a change made offline is replayed on the
+// day as stored on the server, keeping entries another device added meanwhile.
+const dayOperation = <A extends { date: string }>(name: string, make: (args: A) => DayLogUpdater) => {
+  const run = defineOperation<DayLog, A>(name, (args) => withDate(args.date, make(args)));
+  return async (args: A) => run(dayLogCollection, userDocId(args.date), args);
+};
+
+const appendOp = dayOperation<{ date: string; entries: readonly Entry[]; extra?: DayLogFields }>("dailyLogs.append", (a) => (log) =>
+  appendToLog(log, a.entries, a.extra),
+);
+const patchOp = dayOperation<{ date: string; entryId: string; patch: Partial<Entry> }>("dailyLogs.patch", (a) => (log) =>
+  patchInLog(log, a.entryId, a.patch),
+);
+const removeOp = dayOperation<{ date: string; entryId: string }>("dailyLogs.remove", (a) => (log) => removeFromLog(log, a.entryId));
+const focusOp = dayOperation<{ date: string; minutes: number; entryId?: string }>("dailyLogs.focus", (a) => (log) =>
+  addFocusToLog(log, a.minutes, a.entryId),
+);
+const carriedOp = dayOperation<{ date: string; ids: string[]; to: string }>("dailyLogs.carried", (a) => (log) =>
+  markCarried(log, a.date, new Set(a.ids), a.to),
+);
 
 /** Adds the entries whose id is not yet on the day, in order; `extra` day fields go in the same write. */
 export function appendEntries(date: string, entries: readonly Entry[], extra?: DayLogFields): Promise<void> {
-  return updateDayLog(date, (log) => appendToLog(log, entries, extra));
+  return appendOp({ date, entries, extra });
 }
 
 export function patchEntry(date: string, entryId: string, patch: EntryPatch): Promise<void> {
-  return updateDayLog(date, (log) => patchInLog(log, entryId, patch));
+  // A function of the stored entry cannot be kept by name; it waits as it is.
+  if (typeof patch === "function") return updateDayLog(date, (log) => patchInLog(log, entryId, patch));
+  return patchOp({ date, entryId, patch });
 }
 
 export function removeEntry(date: string, entryId: string): Promise<void> {
-  return updateDayLog(date, (log) => removeFromLog(log, entryId));
+  return removeOp({ date, entryId });
 }
 
 export function logFocusMinutes(date: string, minutes: number, entryId?: string): Promise<void> {
   if (!(minutes > 0)) return Promise.resolve();
-  return updateDayLog(date, (log) => addFocusToLog(log, minutes, entryId));
+  return focusOp({ date, minutes, entryId });
 }
 
 /**
@@ -176,7 +204,7 @@ export async function carryEntries(allItems: readonly CarryItem[], to: string, n
     ids.add(item.task.id);
   }
   for (const [from, ids] of bySource) {
-    await updateDayLog(from, (log) => markCarried(log, from, ids, to));
+    await carriedOp({ date: from, ids: [...ids], to });
   }
 
   await Promise.all(items.map((item) => cancelTaskReminder(item.task.id)));

@@ -77,6 +77,17 @@ describe("ticking routines", () => {
   ])("sets $id done=$done on $stored, keeping order and dropping repeats and strays", ({ stored, id, done, out }) => {
     expect(routinesWithDone(stored, id, done)).toEqual(out);
   });
+
+  it("a set writes the chosen state whatever is stored, and writes nothing when it is already so", async () => {
+    // Two ticks of a stale screen both end ticked; an untick of an unticked routine creates nothing.
+    await setRoutineDone("a1", "2026-03-30", "r2", false);
+    expect(await checkinOf("a1", "2026-03-30")).toBeNull();
+    await setRoutineDone("a1", "2026-03-30", "r1", true);
+    await setRoutineDone("a1", "2026-03-30", "r1", true);
+    expect((await checkinOf("a1", "2026-03-30"))!.routines).toEqual(["r1"]);
+    await setRoutineDone("a1", "2026-03-30", "r1", false);
+    expect((await checkinOf("a1", "2026-03-30"))!.routines).toEqual([]);
+  });
 });
 
 describe("saving a day's measures", () => {

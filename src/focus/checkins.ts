@@ -3,7 +3,7 @@
 // check-ins and reviews. Every read-modify-write of a check-in is one
 // transaction, so quick taps and a tick racing a measure save keep every write.
 import { useMemo } from "react";
-import { listDocs, newId, removeDoc, saveDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
+import { defineOperation, listDocs, newId, removeDoc, saveDoc, transactDoc, useDocs, userDocId, type WithId } from "../store";
 import { appendEntries } from "../day/dayLog";
 import { parseDayKey } from "../day/dayKey";
 import type { Entry } from "../day/entries";
@@ -53,23 +53,6 @@ function storedValues(stored: WithId<FocusCheckin> | null): FocusCheckin["values
 }
 
 /**
- * Sets a routine done or not done on the day's check-in of the area, creating
- * it when missing. The state is the one the user chose, applied to the stored
- * check-in in one transaction: two ticks of the same routine from two screens
- * both leave it ticked, and ticks of other routines in between are kept. Its
- * values are written back and its note is left alone.
- */
-export function setRoutineDone(focusId: string, date: string, routineId: string, done: boolean): Promise<void> {
-  return transactDoc<FocusCheckin>(focusCheckinsCollection, focusCheckinId(focusId, date), (stored) => ({
-    focusId,
-    date,
-    week: isoWeekKey(parseDayKey(date)),
-    routines: routinesWithDone(stored?.routines, routineId, done),
-    values: storedValues(stored),
-  }));
-}
-
-/**
  * A tap on a routine as the screen showed it: `existing` is the caller's copy
  * of the check-in, so the routine becomes done when that copy did not hold it
  * and not done when it did. Never a flip of what is stored meanwhile.
@@ -82,6 +65,30 @@ export function toggleRoutineDone(
 ): Promise<void> {
   const shownDone = Array.isArray(existing?.routines) && existing.routines.includes(routineId);
   return setRoutineDone(focusId, date, routineId, !shownDone);
+}
+
+// Named so a tick made offline is replayed as "this routine is done" on the
+// server's check-in, keeping the other routines ticked there meanwhile.
+const routineDoneOp = defineOperation<FocusCheckin, { focusId: string; date: string; routineId: string; done: boolean }>(
+  "focusCheckins.routineDone",
+  ({ focusId, date, routineId, done }) =>
+    (stored) => {
+      // Already as chosen: nothing to write.
+      if ((Array.isArray(stored?.routines) && stored.routines.includes(routineId)) === done) return null;
+      const routines = routinesWithDone(stored?.routines, routineId, done);
+      return { focusId, date, week: isoWeekKey(parseDayKey(date)), routines, values: storedValues(stored) };
+    },
+);
+
+/**
+ * Sets a routine done or not done on the day's check-in of the area, creating
+ * it when missing. The state is the one the user chose, applied to the stored
+ * check-in in one transaction: two ticks of the same routine from two screens
+ * both leave it ticked, and ticks of other routines in between are kept. Its
+ * values are written back and its note is left alone.
+ */
+export async function setRoutineDone(focusId: string, date: string, routineId: string, done: boolean): Promise<void> {
+  return routineDoneOp(focusCheckinsCollection, focusCheckinId(focusId, date), { focusId, date, routineId, done });
 }
 
 /**

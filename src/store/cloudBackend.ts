@@ -14,6 +14,7 @@ import {
   runTransaction,
   setDoc,
   updateDoc,
+  waitForPendingWrites,
   where,
   type DocumentReference,
   type DocumentSnapshot,
@@ -24,7 +25,9 @@ import {
 import { toast } from "../ui/toast";
 import { historyCollections, listOf, recordOf, syncStamp, watchHistory } from "./cloudHistory";
 import { errorMessage } from "../ui/errors";
-import type { Backend, DocData, Filters, WithId } from "./types";
+import type { Backend, DocData, Filters, Intent, WithId } from "./types";
+import { newId } from "./user";
+import { createOutbox, outboxPrefix, type Outbox, type PendingWrite, type StampedUpdater } from "./outbox";
 
 /**
  * The merge rule in Firestore terms: only the given top-level keys are written
@@ -115,20 +118,43 @@ class UpdaterError {
   constructor(readonly error: unknown) {}
 }
 
+// Refusals that a later attempt would meet again; anything else (no network,
+// contention, a timeout) is worth another try.
+const finalCodes = new Set(["permission-denied", "invalid-argument", "not-found", "already-exists", "out-of-range", "unimplemented", "data-loss"]);
+
+function isFinal(err: unknown): boolean {
+  return err instanceof UpdaterError || finalCodes.has(errorCode(err) ?? "");
+}
+
+/** Runs `body` holding the device-wide lock of that name where the browser has one, so one tab at a time replays. */
+function withLock(name: string, body: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator !== "undefined" ? (navigator as Navigator & { locks?: LockManager }).locks : undefined;
+  return locks?.request ? locks.request(name, body) : body();
+}
+
+const retryDelays = [1000, 2000, 5000, 10_000, 30_000];
+
 /** A write accepted offline that the server refuses later: its caller has moved on, so the user is told here. */
 function toastLateFailure(err: unknown): void {
   toast.error(errorMessage(err));
 }
 
+export interface CloudBackend extends Backend {
+  /** Replays the user's waiting writes now (when online); resolves when the pass is over. */
+  replayPending(uid: string): Promise<void>;
+}
+
 /**
  * `run` is the database's transaction runner; tests hand in one that fails on
  * purpose. `onLateFailure` hears of offline writes the server refuses later.
+ * `outbox` keeps the writes that wait (tests give each back-end its own).
  */
 export function createCloudBackend(
   db: Firestore,
   run: typeof runTransaction = runTransaction,
   onLateFailure: (err: unknown) => void = toastLateFailure,
-): Backend {
+  outbox: Outbox = createOutbox(),
+): CloudBackend {
   const ref = (collection: string, id: string) => doc(db, collection, id);
   const ownQuery = (collection: string, filters: Filters, uid: string) => {
     const conditions: QueryConstraint[] = [where("uid", "==", uid)];
@@ -173,23 +199,207 @@ export function createCloudBackend(
     taken = true;
   }
 
-  const backend: Backend = {
-    async readDoc(collection, id) {
-      if (isOffline()) {
-        // Offline only the local copy answers; a document never read reads as missing.
-        try {
-          return withId(await getDocFromCache(ref(collection, id)));
-        } catch (err) {
-          if (errorCode(err) === "unavailable") return null;
-          throw err;
-        }
+  async function readStored(collection: string, id: string): Promise<WithId<DocData> | null> {
+    if (isOffline()) {
+      // Offline only the local copy answers; a document never read reads as missing.
+      try {
+        return withId(await getDocFromCache(ref(collection, id)));
+      } catch (err) {
+        if (errorCode(err) === "unavailable") return null;
+        throw err;
       }
-      return withId(await getDoc(ref(collection, id)));
+    }
+    return withId(await getDoc(ref(collection, id)));
+  }
+
+  /** The copy a queued write is first laid over: the server's when it answers, else this device's, else none. */
+  async function readForQueue(collection: string, id: string): Promise<WithId<DocData> | null> {
+    try {
+      return await readStored(collection, id);
+    } catch {
+      try {
+        return withId(await getDocFromCache(ref(collection, id)));
+      } catch {
+        return null;
+      }
+    }
+  }
+
+  /** One database transaction of the updater; gives the `updatedAt` it wrote, or null for no write. */
+  async function transaction(collection: string, id: string, updater: StampedUpdater): Promise<number | null> {
+    let stampedAt: number | null = null;
+    await run(db, async (tx) => {
+      const current = withId(await tx.get(ref(collection, id)));
+      let fields: DocData | null;
+      try {
+        fields = updater(current);
+      } catch (err) {
+        throw new UpdaterError(err);
+      }
+      stampedAt = fields && typeof fields.updatedAt === "number" ? fields.updatedAt : null;
+      if (!fields) return;
+      const { values, fields: paths } = mergeSet(collection, fields);
+      tx.set(ref(collection, id), values, { mergeFields: paths });
+    });
+    return stampedAt;
+  }
+
+  // Callers waiting for their queued write: settled when it is replayed, when
+  // it is refused, or (still queued) when the connection fails again.
+  const waiters = new Map<string, { resolve: () => void; reject: (err: unknown) => void }>();
+  const settle = (key: string, err?: unknown) => {
+    const w = waiters.get(key);
+    if (!w) return false;
+    waiters.delete(key);
+    if (err === undefined) w.resolve();
+    else w.reject(err);
+    return true;
+  };
+  let activeUid: string | null = null;
+  outbox.subscribe(() => {
+    if (!activeUid) return;
+    // Another tab may have replayed a write this one waits for.
+    if (waiters.size) {
+      const keys = new Set(outbox.list(activeUid).map((e) => e.key));
+      for (const key of [...waiters.keys()]) if (!keys.has(key)) settle(key);
+    }
+    // A write held for an operation not loaded then may run now.
+    if (!replaying && !retryTimer) void kick(activeUid);
+  });
+
+  let replaying: Promise<void> | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let failures = 0;
+  let queuedDuringPass = false;
+
+  function retryLater(uid: string): void {
+    if (retryTimer) return;
+    const delay = retryDelays[Math.min(failures, retryDelays.length - 1)];
+    failures++;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      kick(uid);
+    }, delay);
+  }
+
+  /** Starts a replay pass unless one runs, the device is offline or nothing waits. */
+  function kick(uid: string): Promise<void> {
+    activeUid = uid;
+    if (replaying) return replaying;
+    if (isOffline() || !outbox.list(uid).length) return Promise.resolve();
+    // Started on a later tick, so `replaying` is set before the pass runs.
+    replaying = Promise.resolve()
+      .then(() => withLock(outboxPrefix + uid, () => replay(uid)))
+      .finally(() => {
+        replaying = null;
+        // A write queued as the pass ended would otherwise wait for the next one.
+        if (queuedDuringPass) {
+          queuedDuringPass = false;
+          void kick(uid);
+        }
+      });
+    return replaying;
+  }
+
+  async function replay(uid: string): Promise<void> {
+    try {
+      await replayWaiting(uid);
+    } finally {
+      // Whatever still waits goes on waiting; its callers go on as after an offline write.
+      if (!queuedDuringPass) for (const key of [...waiters.keys()]) settle(key);
+    }
+  }
+
+  async function replayWaiting(uid: string): Promise<void> {
+    // Blind writes queued by the client itself go first, as they were made
+    // first or alongside; a stuck connection must not hold the pass forever.
+    await Promise.race([waitForPendingWrites(db).catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
+    outbox.refresh(uid);
+    // A record whose earlier write cannot run yet keeps its later ones waiting, in order.
+    const held = new Set<string>();
+    const tried = new Set<string>();
+    for (;;) {
+      // Read afresh each time: writes queued during the pass join it.
+      const entry = outbox.list(uid).find((e) => !tried.has(e.key) && !held.has(`${e.collection}/${e.id}`));
+      if (!entry) return;
+      tried.add(entry.key);
+      const updater = outbox.updaterOf(entry);
+      if (!updater) {
+        // Its operation is not loaded on this page yet; it runs once it is.
+        held.add(`${entry.collection}/${entry.id}`);
+        continue;
+      }
+      if (isOffline()) return;
+      try {
+        const stampedAt = await transaction(entry.collection, entry.id, updater);
+        failures = 0;
+        settle(entry.key);
+        outbox.land(entry, stampedAt);
+      } catch (caught) {
+        const err = caught instanceof UpdaterError ? caught.error : caught;
+        if (!isFinal(caught)) {
+          retryLater(uid);
+          return;
+        }
+        // Settled before the removal, which would count as replayed elsewhere.
+        if (!settle(entry.key, err)) onLateFailure(err);
+        outbox.remove(uid, entry.key);
+      }
+    }
+  }
+
+  /**
+   * Queues the write behind any others waiting for the record. Offline it
+   * resolves once queued; online it resolves when replayed, rejects when
+   * refused, and resolves (still queued) when the connection fails again.
+   */
+  async function enqueue(
+    collection: string,
+    id: string,
+    uid: string,
+    updater: StampedUpdater,
+    intent: Intent | undefined,
+    current: WithId<DocData> | null,
+  ): Promise<void> {
+    const fields = updater(current);
+    if (!fields) return;
+    const entry: PendingWrite = { key: newId(), uid, collection, id };
+    if (intent) {
+      entry.name = intent.name;
+      entry.args = intent.args;
+    } else {
+      entry.fields = fields;
+      entry.base = {};
+      for (const key of Object.keys(fields)) entry.base[key] = current?.[key];
+    }
+    const done = new Promise<void>((resolve, reject) => waiters.set(entry.key, { resolve, reject }));
+    outbox.add(entry, updater);
+    if (replaying) queuedDuringPass = true;
+    if (isOffline()) {
+      // The caller has moved on; a later refusal goes to `onLateFailure`.
+      waiters.delete(entry.key);
+      return;
+    }
+    void kick(uid);
+    await done;
+  }
+
+  if (typeof window !== "undefined" && typeof window.addEventListener === "function") {
+    window.addEventListener("online", () => {
+      failures = 0;
+      if (activeUid) void kick(activeUid);
+    });
+  }
+
+  const backend: CloudBackend = {
+    replayPending: (uid) => kick(uid),
+    async readDoc(collection, id, uid) {
+      return outbox.overlay(uid, collection, id, await readStored(collection, id));
     },
     async listDocs(collection, filters, uid) {
       const q = ownQuery(collection, filters, uid);
       const snap = await (isOffline() ? getDocsFromCache(q) : getDocs(q));
-      return listOf(snap);
+      return outbox.overlayList(uid, collection, filters, listOf(snap));
     },
     async setMerged(collection, id, data) {
       const { values, fields } = mergeSet(collection, data);
@@ -211,21 +421,11 @@ export function createCloudBackend(
       const at = ref(collection, id);
       await write(at, () => deleteDoc(at));
     },
-    async transact(collection, id, uid, updater) {
-      if (!isOffline()) {
+    async transact(collection, id, uid, updater, intent) {
+      activeUid = uid;
+      if (!isOffline() && !outbox.has(uid, collection, id)) {
         try {
-          await run(db, async (tx) => {
-            const current = withId(await tx.get(ref(collection, id)));
-            let fields: DocData | null;
-            try {
-              fields = updater(current);
-            } catch (err) {
-              throw new UpdaterError(err);
-            }
-            if (!fields) return;
-            const { values, fields: paths } = mergeSet(collection, fields);
-            tx.set(ref(collection, id), values, { mergeFields: paths });
-          });
+          await transaction(collection, id, updater);
           return;
         } catch (err) {
           // The caller's own updater failing is not a transaction failure: no retry outside.
@@ -234,13 +434,18 @@ export function createCloudBackend(
           console.warn(`[store] ${collection}: saving without a transaction`, err);
         }
       }
-      const current = await backend.readDoc(collection, id, uid);
-      const fields = updater(current);
-      if (!fields) return;
-      await backend.setMerged(collection, id, fields);
+      // Offline, behind waiting writes, or after a failed transaction: the
+      // operation waits and is replayed in a transaction, never written blind.
+      await enqueue(collection, id, uid, updater, intent, outbox.overlay(uid, collection, id, await readForQueue(collection, id)));
     },
     watchDoc(collection, id, uid, cb) {
-      return share<WithId<DocData> | null>(
+      void kick(uid);
+      let stored: WithId<DocData> | null | undefined;
+      const show = () => {
+        if (stored !== undefined) cb(outbox.overlay(uid, collection, id, stored));
+      };
+      const stopOutbox = outbox.subscribe(show);
+      const stop = share<WithId<DocData> | null>(
         `doc|${uid}|${collection}|${id}`,
         (emit, fail) =>
           onSnapshot(
@@ -251,12 +456,25 @@ export function createCloudBackend(
               emit(null);
             },
           ),
-        cb,
+        (doc) => {
+          stored = doc;
+          show();
+        },
       );
+      return () => {
+        stopOutbox();
+        stop();
+      };
     },
     watchDocs(collection, filters, uid, cb) {
+      void kick(uid);
+      let stored: WithId<DocData>[] | undefined;
+      const show = () => {
+        if (stored) cb(outbox.overlayList(uid, collection, filters, stored));
+      };
+      const stopOutbox = outbox.subscribe(show);
       const key = `${uid}|${collection}|${JSON.stringify(filters)}`;
-      return share<WithId<DocData>[]>(
+      const stop = share<WithId<DocData>[]>(
         `list|${key}`,
         (emit, fail) => {
           const q = ownQuery(collection, filters, uid);
@@ -267,8 +485,15 @@ export function createCloudBackend(
           if (historyCollections.has(collection)) return watchHistory(db, collection, q, key, emit, onError);
           return onSnapshot(q, (snap) => emit(listOf(snap)), onError);
         },
-        cb,
+        (docs) => {
+          stored = docs;
+          show();
+        },
       );
+      return () => {
+        stopOutbox();
+        stop();
+      };
     },
   };
   return backend;

@@ -10,13 +10,15 @@ export {
   patchDoc,
   removeDoc,
   transactDoc,
+  defineOperation,
   watchDoc,
   watchDocs,
 } from "./operations";
 export { holdReadsForFirstFrame } from "./firstFrame";
 export { useDocs, useDoc, useUserPrefs, type DocState, type UserPrefsState } from "./hooks";
 export { storageFullMessage, devicePrefix, clearDeviceCollections, clearDeviceBackups, keptAsideMessage } from "./device";
-export type { StoredRecord, WithId, Filters, DocData, Updater, UpdaterResult } from "./types";
+export type { StoredRecord, WithId, Filters, DocData, Updater, UpdaterResult, Intent } from "./types";
+export { outboxPrefix, clearOutbox } from "./outbox";
 
 import { isCloudConfigured } from "./config";
 import { loadCloud } from "./cloud";

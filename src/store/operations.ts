@@ -2,7 +2,8 @@ import { getCloud, requireCloud } from "./cloud";
 import { startAfterFirstFrame } from "./firstFrame";
 import { deviceBackend } from "./device";
 import { currentUid, isDeviceOnly, newId } from "./user";
-import type { Backend, DocData, Filters, StoredRecord, Updater, WithId } from "./types";
+import { registerOperation } from "./outbox";
+import type { Backend, DocData, Filters, Intent, StoredRecord, Updater, WithId } from "./types";
 
 async function backend(): Promise<Backend> {
   return isDeviceOnly() ? deviceBackend : (await requireCloud()).backend;
@@ -57,14 +58,37 @@ export async function removeDoc(collection: string, id: string): Promise<void> {
 
 /**
  * Read-update-write of one document. The updater may run several times (every
- * transaction attempt, then once in the fallback), so it must be pure.
+ * transaction attempt, a replay after the connection returns, and on this
+ * device's copy while the write waits), so it must be pure. `intent` names the
+ * operation (see `defineOperation`), so a write waiting offline is replayed
+ * as the same operation after a reload.
  */
-export async function transactDoc<T = DocData>(collection: string, id: string, updater: Updater<T>): Promise<void> {
+export async function transactDoc<T = DocData>(collection: string, id: string, updater: Updater<T>, intent?: Intent): Promise<void> {
   const uid = currentUid();
-  await (await backend()).transact(collection, id, uid, (current) => {
-    const fields = updater(current as WithId<T> | null);
-    return fields ? stamp(fields, uid) : null;
-  });
+  await (await backend()).transact(
+    collection,
+    id,
+    uid,
+    (current) => {
+      const fields = updater(current as WithId<T> | null);
+      return fields ? stamp(fields, uid) : null;
+    },
+    intent,
+  );
+}
+
+/**
+ * A named read-update-write: `make` turns plain (JSON) arguments into a pure
+ * updater. Offline the write waits as this name and its arguments, so after a
+ * reload it is still replayed as the operation on the server's copy rather
+ * than as a copy of the document.
+ */
+export function defineOperation<T, A>(
+  name: string,
+  make: (args: A) => Updater<T>,
+): (collection: string, id: string, args: A) => Promise<void> {
+  registerOperation<A>(name, make as (args: A) => Updater<DocData>);
+  return (collection, id, args) => transactDoc<T>(collection, id, make(args), { name, args });
 }
 
 /**

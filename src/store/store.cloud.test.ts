@@ -167,42 +167,56 @@ describe("transactDoc in the cloud", () => {
   }
   const stamped = (updater: typeof increment) => (cur: Record<string, unknown> | null) => ({ ...updater(cur), uid: users.a, updatedAt: Date.now() });
 
-  it("offline: no transaction attempt, no warning, a read and a merge write", async () => {
+  it("offline: no transaction attempt and no warning; the write waits, shows, and is replayed in a transaction", async () => {
     await store.saveDoc("dailyLogs", day(), { focusMinutes: 2, reflection: "ok" });
     vi.stubGlobal("navigator", { onLine: false });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { backend, run } = backendWith(firestore.runTransaction);
     await backend.transact("dailyLogs", day(), users.a, stamped(increment));
+    await backend.transact("dailyLogs", day(), users.a, stamped(increment));
     expect(run).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
-    expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 3, reflection: "ok" });
-    // The store's own transactDoc takes the same road when offline.
-    await store.transactDoc("dailyLogs", day(), increment);
+    // This device shows the waiting writes laid over its copy.
+    expect(await backend.readDoc("dailyLogs", day(), users.a)).toMatchObject({ focusMinutes: 4, reflection: "ok" });
+    vi.unstubAllGlobals();
+    expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 2 });
+    await backend.replayPending(users.a);
+    expect(run).toHaveBeenCalledTimes(2);
+    expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 4, reflection: "ok" });
     expect(warn).not.toHaveBeenCalled();
-    expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 4 });
   });
 
-  it("a failed transaction falls back with the warning, running the updater once more", async () => {
+  it("a failed transaction warns, waits as the operation and is tried again in a transaction", async () => {
     await store.saveDoc("dailyLogs", day(), { focusMinutes: 2 });
     const failure = Object.assign(new Error("backend unavailable"), { code: "unavailable" });
-    const { backend } = backendWith(async () => {
-      throw failure;
+    let fail = true;
+    const { backend, run } = backendWith(async (db, update) => {
+      if (fail) throw failure;
+      return firestore.runTransaction(db, update);
     });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const updater = vi.fn(increment);
+    // Resolves as an offline write does: the write waits.
     await backend.transact("dailyLogs", day(), users.a, stamped(updater));
     expect(warn).toHaveBeenCalledWith("[store] dailyLogs: saving without a transaction", failure);
-    expect(updater).toHaveBeenCalledTimes(1);
-    expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 3, uid: users.a });
+    expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 2 });
+    // Another writer meanwhile is not overwritten: the retry runs on the stored copy.
+    await store.saveDoc("dailyLogs", day(), { focusMinutes: 10 });
+    fail = false;
+    await backend.replayPending(users.a);
+    expect(run.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(await store.readDoc("dailyLogs", day())).toMatchObject({ focusMinutes: 11, uid: users.a });
   });
 
-  it("a transaction refused by the database itself falls back, and the fallback's error reaches the caller", async () => {
+  it("a transaction refused by the database itself is tried once more as queued, and the refusal reaches the caller", async () => {
     // A document over the database's size limit fails the commit with invalid-argument.
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const updater = vi.fn(() => ({ reflection: "x".repeat(1_100_000) }));
     expect(await codeOf(store.transactDoc("dailyLogs", day(), updater))).toBe("invalid-argument");
     expect(warn).toHaveBeenCalledWith("[store] dailyLogs: saving without a transaction", expect.objectContaining({ code: "invalid-argument" }));
     expect(updater.mock.calls.length).toBeGreaterThanOrEqual(2);
+    // Refused for good: nothing of it waits or shows.
+    expect(await store.readDoc("dailyLogs", day())).toBeNull();
   });
 
   it("a listener opened while a write is in flight hears the written record", async () => {
@@ -396,6 +410,7 @@ describe("writes while the device is offline", () => {
     const shown = vi.spyOn(toast, "error").mockImplementation(() => {});
     const backend = createCloudBackend(cloud.cloudDatabase);
     await offline(() => backend.transact("dailyLogs", id(), users.a, () => ({ reflection: "x", uid: users.b, updatedAt: 1 })));
+    await backend.replayPending(users.a);
     await expect.poll(() => shown.mock.calls.length, { timeout: 10_000 }).toBe(1);
     expect(shown.mock.calls[0][0]).toMatch(/permission/i);
   });

@@ -19,6 +19,12 @@ export type UpdaterResult<T> = Partial<T> | null | undefined | false | void;
 
 export type Updater<T> = (current: WithId<T> | null) => UpdaterResult<T>;
 
+/** A named operation and its plain arguments: how a write that has to wait is kept across a reload. */
+export interface Intent {
+  name: string;
+  args: unknown;
+}
+
 /** Operations a back-end offers; the front (operations.ts) adds the user check and the stamps. */
 export interface Backend {
   readDoc(collection: string, id: string, uid: string): Promise<WithId<DocData> | null>;
@@ -33,6 +39,7 @@ export interface Backend {
     id: string,
     uid: string,
     updater: (current: WithId<DocData> | null) => DocData | null,
+    intent?: Intent,
   ): Promise<void>;
   watchDoc(collection: string, id: string, uid: string, cb: (doc: WithId<DocData> | null) => void): () => void;
   watchDocs(collection: string, filters: Filters, uid: string, cb: (docs: WithId<DocData>[]) => void): () => void;
