@@ -36,6 +36,7 @@ const arc = (owner: string, name: string) => ({
   startDate: "2027-01-01",
   days: 21,
   targets: [{ id: "t1", text: "Read" }],
+  targetIds: ["t1"],
   code: "ABC234",
   visibility: "friends",
   members: [owner],

@@ -2,6 +2,7 @@ import { isDeviceOnly, newId, removeDoc, saveDoc, watchDocs } from "../store";
 import { parseCode, randomCode } from "./codes";
 import { errorCode, followCloud, questCloud } from "./cloudAccess";
 import { parseAll, parseArc, type Arc, type ArcCheckin, type ArcTarget } from "./records";
+import { arcLimits, arcTargetIds } from "./arcLimits";
 
 export const arcTexts = {
   noArc: "No challenge has that code.",
@@ -72,7 +73,7 @@ export type NewArcFields = Pick<Arc, "title" | "kind" | "emoji" | "why" | "start
 
 /** The name a member shows on a leaderboard. */
 function memberName(user: ArcUser): string {
-  return (user.name.trim() || "Player").slice(0, 100);
+  return (user.name.trim() || "Player").slice(0, arcLimits.memberName);
 }
 
 /** Live list of the user's arcs: in the cloud those the user is a member of, on the device the stored ones. */
@@ -101,6 +102,7 @@ export async function createArc(user: ArcUser, fields: NewArcFields): Promise<st
     startDate: fields.startDate,
     days: fields.days,
     targets: fields.targets.map((t) => ({ id: t.id, text: t.text })),
+    targetIds: arcTargetIds(fields.targets),
     visibility: fields.visibility,
     members: [user.uid],
     memberNames: { [user.uid]: memberName(user) },
