@@ -169,7 +169,8 @@ const handArcWrite = (change: Record<string, unknown>) => () => store.saveDoc("c
 
 /** A's friends arc as an older build stored it: no `targetIds`. */
 async function oldArc(): Promise<{ id: string; targets: string[] }> {
-  const targets = [{ id: "old1", text: "Read" }, { id: "old2", text: "Run" }];
+  // Eight targets: the most the rules look through for their ids.
+  const targets = Array.from({ length: 8 }, (_, i) => ({ id: `old${i}`, text: `Target ${i}` }));
   const { targetIds: _ids, ...rest } = handArc("a", { visibility: "friends", code: "OLDARC", targets });
   void _ids;
   await writeStored("challenges", "oldArc", { ...rest, uid: uid.a, updatedAt: Date.now() });
@@ -392,7 +393,7 @@ const cases: Case[] = [
     async () => {
       for (const t of arcs.arcTemplates) {
         const targets = Array.from({ length: 8 }, (_, i) => arcs.newTarget(`${i}`.padEnd(arcLimits.target, "x")));
-        await arcs.createArc(user("a"), {
+        const id = await arcs.createArc(user("a"), {
           title: t.title.padEnd(arcLimits.title, "!"),
           kind: t.kind,
           emoji: t.emoji,
@@ -402,6 +403,7 @@ const cases: Case[] = [
           targets,
           visibility: "public",
         });
+        await arcs.saveArcCheckin(uid.a, { id }, day, targets.map((x) => x.id));
       }
     },
     "ok",
