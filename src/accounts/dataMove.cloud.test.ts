@@ -36,6 +36,7 @@ const arc = (owner: string, name: string) => ({
   startDate: "2027-01-01",
   days: 21,
   targets: [{ id: "t1", text: "Read" }],
+  targetIds: ["t1"],
   code: "ABC234",
   visibility: "friends",
   members: [owner],
@@ -152,11 +153,19 @@ describe("moving a device-only user's documents into a cloud account", () => {
     store.setStoreUser("local-device", true);
     await store.saveDoc("dailyLogs", "local-device_2027-05-06", { date: "2027-05-06", tasks: [task("d1")] });
     await store.saveDoc("userPrefs", "local-device_today", { sort: "area" });
+    // An arc kept on the device before target ids were stored, with a name longer than the field now takes.
+    const { targetIds: _ids, ...oldArc } = { ...arc("local-device", "Dee"), visibility: "solo", title: "S".repeat(90) };
+    void _ids;
+    await store.saveDoc("challenges", "deviceArc", oldArc);
+    await store.saveDoc("arcCheckins", "deviceArc_local-device_2027-01-02", { challengeId: "deviceArc", date: "2027-01-02", done: ["t1"] });
     const snapshot = await snapshotUserData();
     expect(snapshot.fromUid).toBe("local-device");
 
     await signInAccount();
-    expect(await moveUserData(snapshot)).toEqual({ moved: 2, failed: 0 });
+    expect(await moveUserData(snapshot)).toEqual({ moved: 4, failed: 0 });
+    const [movedArc] = await store.listDocs<{ title: string; targetIds: string[] }>("challenges");
+    expect(movedArc).toMatchObject({ title: "S".repeat(60), targetIds: ["t1"] });
+    expect(await store.readDoc("arcCheckins", `${movedArc.id}_${account}_2027-01-02`)).toMatchObject({ done: ["t1"] });
     expect(await store.readDoc("dailyLogs", `${account}_2027-05-06`)).toMatchObject({ tasks: [task("d1")], uid: account });
     expect(await store.readDoc("userPrefs", `${account}_today`)).toMatchObject({ sort: "area" });
     vi.unstubAllGlobals();

@@ -167,6 +167,18 @@ describe("moveUserData", () => {
     expect(await readDoc("arcCheckins", `elsewhere_${target}_2027-01-02`)).toMatchObject({ challengeId: "elsewhere" });
   });
 
+  it("an arc stored before its target ids gains them, its texts cut to what the fields hold", async () => {
+    const targets = [
+      { id: "t1", text: "Read" },
+      { id: "t2", text: `${"x".repeat(79)}🏃 and more` },
+    ];
+    const arc = { uid: local, title: "T".repeat(100), why: "w".repeat(300), emoji: "✨", targets, members: [local], memberNames: { [local]: "Ana" } };
+    await moveUserData(snapshot([{ col: "challenges", id: "arc1", data: arc }]));
+    const [moved] = await listDocs<{ title: string; why: string; targets: { text: string }[]; targetIds: string[] }>("challenges");
+    expect(moved.targetIds).toEqual(["t1", "t2"]);
+    expect([moved.title.length, moved.why.length, moved.targets[1].text]).toEqual([60, 280, "x".repeat(79)]);
+  });
+
   it.each([
     [{ members: [local], memberNames: {}, visibility: "friends" }, { memberNames: { [target]: "You" }, visibility: "friends" }],
     [{ members: [local] }, { memberNames: { [target]: "You" } }],

@@ -12,6 +12,7 @@ import {
   type DocData,
 } from "../store";
 import { removeWeeklyReport } from "../ai/answers";
+import { fitArc } from "../quests/arcLimits";
 
 /** The per-user collections, in the order deletion and the snapshot walk them. */
 export const userCollections = [
@@ -175,7 +176,7 @@ function arcFields(data: DocData, fromUid: string, toUid: string): DocData {
   const members = Array.isArray(data.members) ? data.members : [];
   const out: DocData = { ...data, members: [toUid], memberNames: { [toUid]: name } };
   if (members.length > 1) out.visibility = "solo";
-  return out;
+  return fitArc(out);
 }
 
 /**

@@ -19,7 +19,8 @@ import {
   type ArcTemplate,
   type ArcUser,
 } from "./arcs";
-import { arcDayNumber, arcEndDate, arcLeaderboard, fullDayCount } from "./arcMath";
+import { arcDayNumber, arcEndDate, arcLeaderboard, fullDayCount, validTicks } from "./arcMath";
+import { arcLimits } from "./arcLimits";
 import { codeFieldText } from "./codes";
 import { inviteLink, shareOrCopy } from "./friends";
 import { useGame } from "./GameProvider";
@@ -260,12 +261,12 @@ export function NewArcSheet({ template, onClose }: { template: ArcTemplate; onCl
       <div className="flex gap-2">
         <Input
           aria-label="Arc emoji"
-          maxLength={4}
+          maxLength={arcLimits.emoji}
           value={emoji}
           onChange={(e) => setEmoji(e.target.value)}
           className="w-16 shrink-0 text-center text-xl"
         />
-        <Input aria-label="Arc name" placeholder="Arc name" value={name} onChange={(e) => setName(e.target.value)} />
+        <Input aria-label="Arc name" placeholder="Arc name" maxLength={arcLimits.title} value={name} onChange={(e) => setName(e.target.value)} />
       </div>
       <div role="group" aria-labelledby="arc-length">
         <Label id="arc-length">Length</Label>
@@ -293,6 +294,7 @@ export function NewArcSheet({ template, onClose }: { template: ArcTemplate; onCl
             <Input
               aria-label={`Target ${i + 1}`}
               placeholder={`Target ${i + 1}`}
+              maxLength={arcLimits.target}
               value={t.text}
               onChange={(e) => setTargets((list) => list.map((x) => (x.id === t.id ? { ...x, text: e.target.value } : x)))}
             />
@@ -315,7 +317,14 @@ export function NewArcSheet({ template, onClose }: { template: ArcTemplate; onCl
       </div>
       <div>
         <Label htmlFor="arc-why">Your motivation</Label>
-        <Textarea id="arc-why" rows={2} placeholder="Why does this arc matter to you?" value={why} onChange={(e) => setWhy(e.target.value)} />
+        <Textarea
+          id="arc-why"
+          rows={2}
+          placeholder="Why does this arc matter to you?"
+          maxLength={arcLimits.why}
+          value={why}
+          onChange={(e) => setWhy(e.target.value)}
+        />
       </div>
       <div role="group" aria-labelledby="arc-who">
         <Label id="arc-who">Who’s in?</Label>
@@ -344,12 +353,13 @@ export function ArcCard({ arc }: { arc: Arc }) {
   const owner = arc.uid === uid;
 
   const todays = checkins.find((c) => c.challengeId === arc.id && c.date === today && c.uid === uid);
-  const ticked = todays?.done ?? [];
-  const full = fullDayCount(arc, checkins, uid);
+  // Only valid ticks are shown and written back, so a stray stored id never blocks the next tick.
+  const ticked = todays ? validTicks(arc, todays, today) : [];
+  const full = fullDayCount(arc, checkins, uid, today);
 
   const [everyone, setEveryone] = useState<ArcCheckin[]>([]);
   useEffect(() => (shared ? watchArcCheckins(arc.id, setEveryone) : undefined), [shared, arc.id]);
-  const board = useMemo(() => (shared ? arcLeaderboard(arc, everyone) : []), [shared, arc, everyone]);
+  const board = shared ? arcLeaderboard(arc, everyone, today) : [];
 
   const [tick, ticking] = useAsyncAction(async (targetId: string, on: boolean) => {
     const before = ticked;

@@ -55,7 +55,8 @@ describe("moving shared arcs into another account", () => {
     const open = await arcs.createArc(user("a"), fields("public", "Open"));
     const code = async (id: string) => (await store.readDoc<{ code: string }>("challenges", id))!.code;
     const [sharedCode, loneCode, openCode] = [await code(shared), await code(lone), await code(open)];
-    await arcs.saveArcCheckin(uid.a, { id: lone }, "2027-01-02", ["x"]);
+    const loneTarget = (await store.readDoc<{ targets: { id: string }[] }>("challenges", lone))!.targets[0].id;
+    await arcs.saveArcCheckin(uid.a, { id: lone }, "2027-01-02", [loneTarget]);
     await as("b");
     await arcs.joinArcByCode(user("b"), sharedCode);
 
@@ -76,7 +77,7 @@ describe("moving shared arcs into another account", () => {
     expect(await lookup(loneCode)).toEqual({ arcId: byTitle.Lone.id, uid: uid.d });
     // A public arc's start and targets are readable by anyone, so they prove nothing: its code stays.
     expect(await lookup(openCode)).toEqual({ arcId: open, uid: uid.a });
-    expect(await store.readDoc("arcCheckins", arcs.arcCheckinId(byTitle.Lone.id, uid.d, "2027-01-02"))).toMatchObject({ done: ["x"] });
+    expect(await store.readDoc("arcCheckins", arcs.arcCheckinId(byTitle.Lone.id, uid.d, "2027-01-02"))).toMatchObject({ done: [loneTarget] });
 
     await as("c");
     await arcs.joinArcByCode(user("c"), loneCode);
@@ -94,7 +95,8 @@ describe("deleting an account with shared quest documents", () => {
     await as("b");
     const codeB = await players.ensureFriendCode(uid.b);
     await arcs.joinArcByCode(user("b"), arcCode);
-    await arcs.saveArcCheckin(uid.b, { id: arcId }, "2027-01-02", ["x"]);
+    const target = (await store.readDoc<{ targets: { id: string }[] }>("challenges", arcId))!.targets[0].id;
+    await arcs.saveArcCheckin(uid.b, { id: arcId }, "2027-01-02", [target]);
 
     await deleteAllUserData();
     expect(await get("players", uid.b)).toBeUndefined();

@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { arcCheckinXp, arcCompleteNeed, arcDayNumber, arcEndDate, arcLeaderboard, arcPhase, fullDayCount, isArcComplete, isArcRunningOn } from "./arcMath";
+import {
+  arcCheckinXp,
+  arcCompleteNeed,
+  arcDayNumber,
+  arcEndDate,
+  arcLeaderboard,
+  arcPhase,
+  fullDayCount,
+  isArcComplete,
+  isArcRunningOn,
+  validTicks,
+} from "./arcMath";
 import type { Arc, ArcCheckin } from "./records";
 
 function anArc(over: Partial<Arc> = {}): Arc {
@@ -70,20 +81,51 @@ describe("full days and the leaderboard", () => {
     checkin("zed", "2027-03-01", ["t1", "t2"]),
   ];
 
+  const today = "2027-03-08";
+
   it("a full day ticks at least as many targets as the arc has", () => {
-    expect(fullDayCount(arc, checkins, "ana")).toBe(1);
-    expect(fullDayCount(arc, checkins, "bo")).toBe(2);
-    expect(fullDayCount(arc, checkins, "cy")).toBe(1);
-    expect(fullDayCount(anArc({ targets: [{ id: "t1", text: "Read" }] }), checkins, "ana")).toBe(2);
+    expect(fullDayCount(arc, checkins, "ana", today)).toBe(1);
+    expect(fullDayCount(arc, checkins, "bo", today)).toBe(2);
+    expect(fullDayCount(arc, checkins, "cy", today)).toBe(1);
+    expect(fullDayCount(anArc({ targets: [{ id: "t1", text: "Read" }] }), checkins, "ana", today)).toBe(2);
   });
 
   it("ranks by full days, equal counts keeping the members' order, with a name for everyone", () => {
-    expect(arcLeaderboard(arc, checkins)).toEqual([
+    expect(arcLeaderboard(arc, checkins, today)).toEqual([
       { uid: "bo", name: "Bo", fullDays: 2, rank: 1 },
       { uid: "ana", name: "Ana", fullDays: 1, rank: 2 },
       { uid: "cy", name: "Player", fullDays: 1, rank: 3 },
     ]);
-    expect(arcLeaderboard(anArc({ members: ["cy", "ana"] }), checkins).map((r) => r.uid)).toEqual(["cy", "ana"]);
+    expect(arcLeaderboard(anArc({ members: ["cy", "ana"] }), checkins, today).map((r) => r.uid)).toEqual(["cy", "ana"]);
+  });
+
+  it("counts only valid ticks, whatever is stored: a forger's sixteen days earn nothing", () => {
+    const forged = [
+      // Back-dated before the run, dated ahead of today, far in the future, made-up ids, a target twice.
+      ...Array.from({ length: 12 }, (_, i) => checkin("bo", `2027-02-${String(10 + i).padStart(2, "0")}`, ["t1", "t2"])),
+      checkin("bo", "2027-03-05", ["t1", "t2"]),
+      checkin("bo", "2099-01-01", ["t1", "t2"]),
+      checkin("bo", "2027-03-02", ["x1", "x2", "x3", "x4", "x5", "x6", "x7", "x8"]),
+      checkin("bo", "2027-03-01", ["t1", "t1"]),
+    ];
+    const on = "2027-03-03";
+    expect(arcLeaderboard(arc, [checkin("ana", on, ["t1", "t2"]), ...forged], on).map((r) => [r.uid, r.fullDays])).toEqual([
+      ["ana", 1],
+      ["bo", 0],
+      ["cy", 0],
+    ]);
+  });
+
+  it.each([
+    // [date, stored ticks, today, counted]
+    ["2027-03-03", ["t2", "t1"], "2027-03-03", ["t1", "t2"]],
+    ["2027-03-03", ["t1", "made-up", "t1"], "2027-03-03", ["t1"]],
+    ["2027-03-04", ["t1"], "2027-03-03", []],
+    ["2027-02-28", ["t1"], "2027-03-03", []],
+    ["2027-03-08", ["t1"], "2027-03-09", []],
+    ["2027-03-07", ["t1"], "2027-03-20", ["t1"]],
+  ])("on %s, %j stored, seen on %s, counts %j", (date, done, today, counted) => {
+    expect(validTicks(arc, { date, done }, today)).toEqual(counted);
   });
 
   it("a member without check-ins still has a row", () => {

@@ -3,6 +3,7 @@ import { parseCode, randomCode } from "./codes";
 import { errorCode, followCloud, questCloud } from "./cloudAccess";
 import { parseAll, parseArc, type Arc, type ArcCheckin, type ArcTarget } from "./records";
 import { Refusal } from "../ui/errors";
+import { arcLimits, arcTargetIds } from "./arcLimits";
 
 export const arcTexts = {
   noArc: "No challenge has that code.",
@@ -73,7 +74,7 @@ export type NewArcFields = Pick<Arc, "title" | "kind" | "emoji" | "why" | "start
 
 /** The name a member shows on a leaderboard. */
 function memberName(user: ArcUser): string {
-  return (user.name.trim() || "Player").slice(0, 100);
+  return (user.name.trim() || "Player").slice(0, arcLimits.memberName);
 }
 
 /** Live list of the user's arcs: in the cloud those the user is a member of, on the device the stored ones. */
@@ -102,6 +103,7 @@ export async function createArc(user: ArcUser, fields: NewArcFields): Promise<st
     startDate: fields.startDate,
     days: fields.days,
     targets: fields.targets.map((t) => ({ id: t.id, text: t.text })),
+    targetIds: arcTargetIds(fields.targets),
     visibility: fields.visibility,
     members: [user.uid],
     memberNames: { [user.uid]: memberName(user) },
@@ -180,11 +182,19 @@ export async function saveArcCheckin(uid: string, arc: Pick<Arc, "id">, date: st
  * check-in as stored: another tab's or device's ticks of that day stay. Gives
  * the ticked list written.
  */
-export async function setArcTarget(uid: string, arc: Pick<Arc, "id">, date: string, targetId: string, done: boolean): Promise<string[]> {
+export async function setArcTarget(
+  uid: string,
+  arc: Pick<Arc, "id" | "targets">,
+  date: string,
+  targetId: string,
+  done: boolean,
+): Promise<string[]> {
+  const targets = new Set(arc.targets.map((t) => t.id));
   let written: string[] = [];
   await transactDoc<ArcCheckin>("arcCheckins", arcCheckinId(arc.id, uid, date), (stored) => {
+    // Only the arc's own targets are written back: a stray stored id is not a tick, and the rules refuse it.
     const ids: string[] = [];
-    for (const id of Array.isArray(stored?.done) ? stored.done : []) if (typeof id === "string" && !ids.includes(id)) ids.push(id);
+    for (const id of Array.isArray(stored?.done) ? stored.done : []) if (typeof id === "string" && targets.has(id) && !ids.includes(id)) ids.push(id);
     written = done ? (ids.includes(targetId) ? ids : [...ids, targetId]) : ids.filter((id) => id !== targetId);
     return { challengeId: arc.id, date, done: written };
   });

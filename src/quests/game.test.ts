@@ -205,6 +205,31 @@ describe("computeGame", () => {
     }
   });
 
+  it("counts only valid ticks of an arc, whatever is stored", () => {
+    const running = arc({ startDate: day(-3), createdAt: at(-3) });
+    const forged = [
+      { challengeId: "arc1", date: day(-5), done: ["a", "b"] },
+      { challengeId: "arc1", date: day(1), done: ["a", "b"] },
+      { challengeId: "arc1", date: "2099-01-01", done: ["a", "b"] },
+      { challengeId: "arc1", date: day(-1), done: ["x1", "x2", "x3", "x4", "x5", "x6", "x7", "x8"] },
+    ];
+    const g = game({ challenges: [running], checkins: forged });
+    expect(g).toMatchObject({ xp: 0, streak: 0, weeklyXp: 0 });
+    expect(g.quests.find((q) => q.id === "arc")).toMatchObject({ done: false });
+    // A target stored twice is one tick, not a full day: 5, and the arc quest's 15.
+    expect(game({ challenges: [running], checkins: [{ challengeId: "arc1", date: day(-2), done: ["a", "a"] }] }).xp).toBe(20);
+    // A valid full day among them: 2 × 5 + 10, and the arc quest's 15.
+    const fair = game({ challenges: [running], checkins: [...forged, { challengeId: "arc1", date: day(0), done: ["b", "a", "x1"] }] });
+    expect(fair).toMatchObject({ xp: 35, todayXp: 35, streak: 1 });
+  });
+
+  it("takes a gone arc's ticks up to eight, and none dated after today", () => {
+    const many = Array.from({ length: 12 }, (_, i) => `t${i}`);
+    // Eight ticks of 5 and the full day's 10; the day keeps the gone arc's quest too (15).
+    expect(game({ checkins: [{ challengeId: "left", date: day(-1), done: many }] }).xp).toBe(65);
+    expect(game({ checkins: [{ challengeId: "left", date: day(1), done: ["a"] }] }).xp).toBe(0);
+  });
+
   it("adds 100 XP per referral to the total only", () => {
     const one = game({ referrals: 1, logs: [log(0, { tasks: [done()] })] });
     const two = game({ referrals: 2, logs: [log(0, { tasks: [done()] })] });

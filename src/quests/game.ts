@@ -3,7 +3,7 @@
 import { addDays } from "date-fns";
 import { dayKey } from "../day/dayKey";
 import { entryStatus, isActionable, type DayLog, type Entry } from "../day/entries";
-import { arcCheckinXp, arcCompleteNeed, isFullDay } from "./arcMath";
+import { arcCheckinXp, arcCompleteNeed, isFullDay, validTicks } from "./arcMath";
 import {
   allQuestsBonus,
   levelFromXp,
@@ -185,6 +185,8 @@ export function computeGame(input: GameInput): GameStats {
   for (const c of input.completions) if (typeof c.date === "string") factsOf(c.date).habitCount += 1;
   const firstCheckin = new Map<string, string>();
   for (const c of input.checkins) {
+    // A check-in dated after today is not a day of the game yet.
+    if (typeof c.date !== "string" || c.date > today) continue;
     factsOf(c.date).checkins.push(c);
     const first = firstCheckin.get(c.challengeId);
     if (!first || c.date < first) firstCheckin.set(c.challengeId, c.date);
@@ -266,8 +268,8 @@ export function computeGame(input: GameInput): GameStats {
     // so that day keeps the arc quest it had.
     let goneArcRan = false;
     for (const c of facts.checkins) {
-      const ticked = Array.isArray(c.done) ? c.done.length : 0;
       const arc = arcs.get(c.challengeId);
+      const ticked = countedTicks(c, arc, today);
       const value = arcCheckinXp(ticked, arc ? arc.targets.length : ticked);
       xp += value;
       skillXp.discipline += value;
@@ -338,7 +340,7 @@ export function computeGame(input: GameInput): GameStats {
     if (todayN - dayNumber(arc.startDate) < arc.days) return false;
     const full = new Set<string>();
     for (const c of input.checkins) {
-      if (c.challengeId === arc.id && Array.isArray(c.done) && isFullDay(c, arc.targets.length)) full.add(c.date);
+      if (c.challengeId === arc.id && isFullDay({ done: validTicks(arc, c, today) }, arc.targets.length)) full.add(c.date);
     }
     return full.size >= arcCompleteNeed(arc.days);
   });
@@ -399,6 +401,17 @@ export function computeGame(input: GameInput): GameStats {
     restedToday,
   };
 }
+
+/**
+ * Ticks of a check-in that earn XP: those valid for its arc; of an arc the user
+ * no longer has, the distinct ids, at most as many as an arc can have targets.
+ */
+function countedTicks(c: GameInput["checkins"][number], arc: GameInput["challenges"][number] | undefined, today: string): number {
+  if (arc) return validTicks(arc, c, today).length;
+  return Array.isArray(c.done) ? Math.min(new Set(c.done).size, maxArcTargets) : 0;
+}
+
+const maxArcTargets = 8;
 
 function minKey(a: string, b: string): string {
   return a < b ? a : b;

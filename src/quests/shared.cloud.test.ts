@@ -1,5 +1,5 @@
 // Who may read and write the shared quest documents, against the real emulators:
-// three players, one small world rebuilt for every case.
+// three players and a hostile one writing with the SDK, one small world rebuilt for every case.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configureCloudForTests, wipeAuth, wipeFirestore } from "../store/cloudTestKit";
 
@@ -7,22 +7,30 @@ configureCloudForTests();
 const store = await import("../store");
 const fs = await import("firebase/firestore");
 const { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } = await import("firebase/auth");
+const { addDays } = await import("date-fns");
+const { dayKey } = await import("../day/dayKey");
 const friends = await import("./friends");
 const players = await import("./players");
 const arcs = await import("./arcs");
+const { arcLimits } = await import("./arcLimits");
 const { claimCode } = await import("./questCloud");
 
 const cloud = (await store.loadCloud())!;
 fs.setLogLevel("silent");
 const db = cloud.cloudDatabase;
 const password = "secret-pass-1";
-type Who = "a" | "b" | "c";
+type Who = "a" | "b" | "c" | "m";
 type Arc = import("./records").Arc;
 type ArcCheckin = import("./records").ArcCheckin;
 type PlayerRecord = import("./records").PlayerRecord;
-const uid: Record<Who, string> = { a: "", b: "", c: "" };
-const names: Record<Who, string> = { a: "Ana", b: "Bo", c: "Cy" };
-const day = "2027-01-05";
+const uid: Record<Who, string> = { a: "", b: "", c: "", m: "" };
+const names: Record<Who, string> = { a: "Ana", b: "Bo", c: "Cy", m: "Mal" };
+/** A day key counted from today; the world's arcs run from two days ago for 21 days. */
+const dayAt = (offset: number) => dayKey(addDays(new Date(), offset));
+const day = dayAt(0);
+const start = dayAt(-2);
+/** The latest day any time zone has reached: UTC's tomorrow. */
+const utcTomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 
 async function as(who: Who) {
   if (cloud.cloudAuth.currentUser?.uid === uid[who] && uid[who]) return;
@@ -44,7 +52,7 @@ const arcFields = (visibility: "solo" | "friends" | "public", title: string) => 
   kind: "custom",
   emoji: "✨",
   why: "",
-  startDate: "2027-01-01",
+  startDate: start,
   days: 21,
   targets: [arcs.newTarget("Read"), arcs.newTarget("Run")],
   visibility,
@@ -64,8 +72,8 @@ interface World {
 let w: World;
 
 async function buildWorld(): Promise<World> {
-  const code = { a: "", b: "", c: "" } as Record<Who, string>;
-  for (const who of ["a", "b", "c"] as const) {
+  const code = { a: "", b: "", c: "", m: "" } as Record<Who, string>;
+  for (const who of ["a", "b", "c", "m"] as const) {
     await as(who);
     code[who] = await players.ensureFriendCode(uid[who]);
     await players.publishPlayer({ uid: uid[who], name: names[who], avatar: "🧙", level: 2, xp: 150, weeklyXp: 40, streak: 1, badges: 1 });
@@ -103,7 +111,7 @@ const listOf = (col: string, ...c: import("firebase/firestore").QueryConstraint[
 
 beforeAll(async () => {
   await wipeAuth();
-  for (const who of ["a", "b", "c"] as const) {
+  for (const who of ["a", "b", "c", "m"] as const) {
     uid[who] = (await createUserWithEmailAndPassword(cloud.cloudAuth, `${who}@example.com`, password)).user.uid;
   }
 });
@@ -114,6 +122,64 @@ beforeEach(async () => {
 });
 
 type Case = [name: string, who: Who, op: () => Promise<unknown>, expected: string];
+
+/** Writes a document past the rules, as an older build or a hand edit left it. */
+async function writeStored(col: string, id: string, data: Record<string, unknown>): Promise<void> {
+  const value = (v: unknown): unknown => {
+    if (typeof v === "string") return { stringValue: v };
+    if (typeof v === "boolean") return { booleanValue: v };
+    if (typeof v === "number") return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+    if (Array.isArray(v)) return { arrayValue: { values: v.map(value) } };
+    if (v && typeof v === "object") return { mapValue: { fields: Object.fromEntries(Object.entries(v).map(([k, x]) => [k, value(x)])) } };
+    return { nullValue: null };
+  };
+  const project = process.env.VITE_FIREBASE_PROJECT_ID ?? "demo-kestrix2";
+  const res = await fetch(`http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${project}/databases/(default)/documents/${col}/${id}`, {
+    method: "PATCH",
+    headers: { Authorization: "Bearer owner", "Content-Type": "application/json" },
+    body: JSON.stringify({ fields: (value(data) as { mapValue: { fields: unknown } }).mapValue.fields }),
+  });
+  if (!res.ok) throw new Error(`stored write failed: ${res.status}`);
+}
+
+/** Mal joins A's friends arc: from then on a member, free to write check-ins by hand. */
+const malJoins = () => arcs.joinArcByCode(user("m"), w.friendsCode);
+const malChecksIn = (arcId: string, date: string, done: string[]) =>
+  store.saveDoc("arcCheckins", arcs.arcCheckinId(arcId, uid.m, date), { challengeId: arcId, date, done });
+const joinedThen = (op: () => Promise<unknown>) => async () => {
+  await malJoins();
+  return op();
+};
+
+/** An arc as a client might write it by hand: valid unless a case changes a field. */
+function handArc(who: Who, change: Record<string, unknown> = {}) {
+  const targets = [arcs.newTarget("Read"), arcs.newTarget("Run")];
+  return {
+    ...arcFields("public", "Open"),
+    targets,
+    targetIds: targets.map((t) => t.id),
+    code: "ZZZZZ2",
+    members: [uid[who]],
+    memberNames: { [uid[who]]: names[who] },
+    createdAt: Date.now(),
+    ...change,
+  };
+}
+const handArcWrite = (change: Record<string, unknown>) => () => store.saveDoc("challenges", "handArc", handArc("m", change));
+
+/** A's friends arc as an older build stored it: no `targetIds`. */
+async function oldArc(): Promise<{ id: string; targets: string[] }> {
+  // Eight targets: the most the rules look through for their ids.
+  const targets = Array.from({ length: 8 }, (_, i) => ({ id: `old${i}`, text: `Target ${i}` }));
+  const { targetIds: _ids, ...rest } = handArc("a", { visibility: "friends", code: "OLDARC", targets });
+  void _ids;
+  await writeStored("challenges", "oldArc", { ...rest, uid: uid.a, updatedAt: Date.now() });
+  return { id: "oldArc", targets: targets.map((t) => t.id) };
+}
+
+/** Mal's published figures on top of the world's (level 2, 150 XP, 40 this week, streak 1, 1 badge). */
+const figures = (change: Record<string, unknown>) => () =>
+  fs.setDoc(ref("players", uid.m), { uid: uid.m, level: 2, xp: 150, weeklyXp: 40, streak: 1, badges: 1, ...change }, { merge: true });
 
 const refused = "permission-denied";
 const cases: Case[] = [
@@ -134,7 +200,7 @@ const cases: Case[] = [
   ["add oneself to another's friends", "b", () => fs.updateDoc(ref("players", uid.a), { friends: fs.arrayUnion(uid.b) }), refused],
   ["publish one's own record under another uid", "b", () => fs.setDoc(ref("players", uid.b), { uid: uid.a }, { merge: true }), refused],
   ["publish a picture address", "b", () => fs.setDoc(ref("players", uid.b), { uid: uid.b, photoURL: "https://x/y.png" }, { merge: true }), refused],
-  ["publishPlayer leaves the picture out", "b", () => players.publishPlayer({ uid: uid.b, name: "Bo", photoURL: "https://x/y.png", level: 3 }), "ok"],
+  ["publishPlayer leaves the picture out", "b", () => players.publishPlayer({ uid: uid.b, name: "Bo", photoURL: "https://x/y.png", level: 3, xp: 320, weeklyXp: 60, streak: 2, badges: 1 }), "ok"],
   ["claim another's friend code as one's own", "b", () => fs.setDoc(ref("players", uid.b), { uid: uid.b, code: w.code.a }, { merge: true }), refused],
   ["befriend oneself by a raw write", "b", () => fs.updateDoc(ref("players", uid.b), { friends: fs.arrayUnion(uid.b) }), refused],
   ["name oneself as inviter", "c", () => fs.setDoc(ref("players", uid.c), { uid: uid.c, referredBy: uid.c }, { merge: true }), refused],
@@ -258,9 +324,125 @@ const cases: Case[] = [
   ["a stranger reads a member's check-in", "c", () => fs.getDoc(ref("arcCheckins", w.checkinA)), refused],
   ["a stranger lists an arc's check-ins", "c", () => listOf("arcCheckins", fs.where("challengeId", "==", w.friendsArc)), refused],
   ["edit another's check-in", "b", () => store.saveDoc("arcCheckins", w.checkinA, { challengeId: w.friendsArc, date: day, done: w.targets }), refused],
-  ["write a check-in under another's id", "b", () => store.saveDoc("arcCheckins", arcs.arcCheckinId(w.friendsArc, uid.a, "2027-01-06"), { challengeId: w.friendsArc, date: "2027-01-06", done: [] }), refused],
+  ["write a check-in under another's id", "b", () => store.saveDoc("arcCheckins", arcs.arcCheckinId(w.friendsArc, uid.a, dayAt(-1)), { challengeId: w.friendsArc, date: dayAt(-1), done: [] }), refused],
   ["delete another's check-in", "b", () => fs.deleteDoc(ref("arcCheckins", w.checkinA)), refused],
   ["check in to one's own arc day", "b", () => arcs.saveArcCheckin(uid.b, { id: w.friendsArc }, day, w.targets), "ok"],
+  ["untick every target of one's own day", "b", async () => {
+    await arcs.saveArcCheckin(uid.b, { id: w.friendsArc }, day, w.targets);
+    await arcs.saveArcCheckin(uid.b, { id: w.friendsArc }, day, []);
+    expect((await fs.getDoc(ref("arcCheckins", arcs.arcCheckinId(w.friendsArc, uid.b, day)))).data()).toMatchObject({ done: [] });
+  }, "ok"],
+  ["check in on the first day of the run, ticking both targets", "m", joinedThen(() => malChecksIn(w.friendsArc, start, w.targets)), "ok"],
+  ["check in for tomorrow (another time zone's today)", "m", joinedThen(() => malChecksIn(w.friendsArc, utcTomorrow(), w.targets)), "ok"],
+  ["forge: check in before the arc's run", "m", joinedThen(() => malChecksIn(w.friendsArc, dayAt(-3), w.targets)), refused],
+  ["forge: check in days ahead, inside the run", "m", joinedThen(() => malChecksIn(w.friendsArc, dayAt(3), w.targets)), refused],
+  ["forge: check in on 2099-01-01", "m", joinedThen(() => malChecksIn(w.friendsArc, "2099-01-01", w.targets)), refused],
+  [
+    "forge: check in after an arc's run has ended",
+    "m",
+    async () => {
+      await as("a");
+      const ended = await arcs.createArc(user("a"), { ...arcFields("friends", "Past"), startDate: dayAt(-40), days: 7 });
+      const arc = (await arcOf(ended))!;
+      await as("m");
+      await arcs.joinArcByCode(user("m"), arc.code);
+      const ids = arc.targets.map((t) => t.id);
+      await malChecksIn(ended, dayAt(-34), ids);
+      return malChecksIn(ended, dayAt(-33), ids);
+    },
+    refused,
+  ],
+  ["forge: tick made-up target ids", "m", joinedThen(() => malChecksIn(w.friendsArc, day, ["t1", "t2", "t3", "t4", "t5", "t6", "t7", "t8"])), refused],
+  ["forge: tick a target twice to fill a day", "m", joinedThen(() => malChecksIn(w.friendsArc, day, [w.targets[0], w.targets[0]])), refused],
+  [
+    "forge: tick another arc's target",
+    "m",
+    joinedThen(async () => malChecksIn(w.friendsArc, day, [(await arcOf(w.publicArc))!.targets[0].id])),
+    refused,
+  ],
+  ["forge: an impossible date", "m", joinedThen(() => malChecksIn(w.friendsArc, `${day.slice(0, 5)}02-30`, [])), refused],
+  [
+    "an arc stored without targetIds takes ticks of its targets",
+    "b",
+    async () => {
+      const old = await oldArc();
+      await arcs.joinArc(user("b"), old.id);
+      await arcs.saveArcCheckin(uid.b, { id: old.id }, day, old.targets);
+      await arcs.saveArcCheckin(uid.b, { id: old.id }, day, [old.targets[1]]);
+      expect((await arcOf(old.id))!.targets.map((t) => t.id)).toEqual(old.targets);
+    },
+    "ok",
+  ],
+  [
+    "forge: tick made-up ids on an arc stored without targetIds",
+    "b",
+    async () => {
+      const old = await oldArc();
+      await arcs.joinArc(user("b"), old.id);
+      return arcs.saveArcCheckin(uid.b, { id: old.id }, day, ["made-up"]);
+    },
+    refused,
+  ],
+  ["check in to an arc that is gone (a data move writes these)", "m", () => malChecksIn("goneArc", dayAt(-5), ["t1"]), "ok"],
+  ["forge: check in ahead to an arc that is gone", "m", () => malChecksIn("goneArc", dayAt(3), ["t1"]), refused],
+  // Arcs as written by hand
+  ["write a valid arc by hand", "m", handArcWrite({}), "ok"],
+  [
+    "start an arc from every template at the fields' longest",
+    "a",
+    async () => {
+      for (const t of arcs.arcTemplates) {
+        const targets = Array.from({ length: 8 }, (_, i) => arcs.newTarget(`${i}`.padEnd(arcLimits.target, "x")));
+        const id = await arcs.createArc(user("a"), {
+          title: t.title.padEnd(arcLimits.title, "!"),
+          kind: t.kind,
+          emoji: t.emoji,
+          why: t.why.padEnd(arcLimits.why, "."),
+          startDate: day,
+          days: t.days,
+          targets,
+          visibility: "public",
+        });
+        await arcs.saveArcCheckin(uid.a, { id }, day, targets.map((x) => x.id));
+      }
+    },
+    "ok",
+  ],
+  ["forge: a target text that is an object", "m", handArcWrite({ targets: [{ id: "t1", text: { html: "<b>" } }], targetIds: ["t1"] }), refused],
+  ["forge: a member name that is an object", "m", () => store.saveDoc("challenges", "handArc", handArc("m", { memberNames: { [uid.m]: { x: 1 } } })), refused],
+  ["forge: a 200-character title", "m", handArcWrite({ title: "T".repeat(200) }), refused],
+  ["forge: a title one character too long", "m", handArcWrite({ title: "T".repeat(arcLimits.title + 1) }), refused],
+  ["forge: a blank title", "m", handArcWrite({ title: "   " }), refused],
+  ["forge: a motivation longer than its field", "m", handArcWrite({ why: "w".repeat(arcLimits.why + 1) }), refused],
+  ["forge: an emoji longer than its field", "m", handArcWrite({ emoji: "🦸🦸🦸" }), refused],
+  ["forge: a target text longer than its field", "m", handArcWrite({ targets: [{ id: "t1", text: "x".repeat(arcLimits.target + 1) }], targetIds: ["t1"] }), refused],
+  ["forge: a blank target", "m", handArcWrite({ targets: [{ id: "t1", text: " " }], targetIds: ["t1"] }), refused],
+  ["forge: a target with more fields", "m", handArcWrite({ targets: [{ id: "t1", text: "Run", xp: 1000 }], targetIds: ["t1"] }), refused],
+  ["forge: two targets with one id", "m", handArcWrite({ targets: [{ id: "t1", text: "Run" }, { id: "t1", text: "Read" }], targetIds: ["t1", "t1"] }), refused],
+  ["forge: an unknown kind", "m", handArcWrite({ kind: "x".repeat(40) }), refused],
+  ["forge: a start date that is no day", "m", handArcWrite({ startDate: "2027-13-45" }), refused],
+  ["forge: an arc without targetIds", "m", handArcWrite({ targetIds: undefined }), refused],
+  ["forge: targetIds out of step with the targets", "m", handArcWrite({ targetIds: ["t1", "t2", "t3"] }), refused],
+  ["forge: join under an empty name", "m", () => fs.updateDoc(ref("challenges", w.friendsArc), "members", fs.arrayUnion(uid.m), new fs.FieldPath("memberNames", uid.m), ""), refused],
+  ["forge: create an arc under an empty name", "m", () => store.saveDoc("challenges", "handArc", handArc("m", { memberNames: { [uid.m]: "" } })), refused],
+  // Published figures
+  ["publish high figures that hold together", "m", figures({ level: 30, xp: 45_000, weeklyXp: 3_000, streak: 40, badges: 5 }), "ok"],
+  ["forge: publish xp 1e12", "m", figures({ xp: 1e12 }), refused],
+  ["forge: publish level 9999", "m", figures({ level: 9999 }), refused],
+  ["forge: publish streak 9999", "m", figures({ streak: 9999 }), refused],
+  ["forge: streak 9999 with a level to match a made-up xp", "m", figures({ level: 490, xp: 11_990_000, weeklyXp: 20_000, streak: 9999, badges: 15 }), refused],
+  ["forge: a level the xp does not reach", "m", figures({ level: 5 }), refused],
+  ["forge: a level below the xp", "m", figures({ xp: 5_000 }), refused],
+  ["forge: a fractional level", "m", figures({ level: 2.5 }), refused],
+  ["forge: more achievements than there are", "m", figures({ badges: 16, xp: 2_000, level: 6 }), refused],
+  ["forge: achievements worth more than the xp", "m", figures({ badges: 10 }), refused],
+  ["forge: more weekly XP than in all", "m", figures({ weeklyXp: 151 }), refused],
+  ["forge: more weekly XP than a week holds", "m", figures({ level: 100, xp: 497_000, weeklyXp: 30_000 }), refused],
+  ["forge: a streak longer than its xp and achievements allow", "m", figures({ streak: 30 }), refused],
+  ["forge: one figure alone on a new record", "m", async () => {
+    await fs.deleteDoc(ref("players", uid.m));
+    return fs.setDoc(ref("players", uid.m), { uid: uid.m, level: 400 });
+  }, refused],
   // Game state
   ["take over another's game state", "b", () => store.saveDoc("game", `${uid.a}_state`, { enabled: false }), refused],
   ["create another's game state first", "b", () => store.saveDoc("game", `${uid.c}_state`, { enabled: true }), refused],
@@ -345,10 +527,11 @@ describe("ticking an arc's targets", () => {
   it("sets the state the member chose on the stored day, so ticks from two stale screens all stay", async () => {
     await as("b");
     const [read, run] = w.targets;
+    const arc = { id: w.friendsArc, targets: w.targets.map((id) => ({ id, text: id })) };
     const [a, b] = await Promise.all([
-      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, read, true),
-      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, read, true),
-      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, run, true),
+      arcs.setArcTarget(uid.b, arc, day, read, true),
+      arcs.setArcTarget(uid.b, arc, day, read, true),
+      arcs.setArcTarget(uid.b, arc, day, run, true),
     ]);
     expect(a).toContain(read);
     expect(b).toContain(read);
@@ -356,8 +539,8 @@ describe("ticking an arc's targets", () => {
     expect([...stored!.done].sort()).toEqual([read, run].sort());
 
     await Promise.all([
-      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, read, false),
-      arcs.setArcTarget(uid.b, { id: w.friendsArc }, day, read, false),
+      arcs.setArcTarget(uid.b, arc, day, read, false),
+      arcs.setArcTarget(uid.b, arc, day, read, false),
     ]);
     expect((await store.readDoc<ArcCheckin>("arcCheckins", arcs.arcCheckinId(w.friendsArc, uid.b, day)))!.done).toEqual([run]);
   });
