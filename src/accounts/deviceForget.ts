@@ -12,12 +12,15 @@ import { pendingRefKey } from "../quests/referral";
 import { weeklyReportKey } from "../ai/answers";
 import { sparkNudgeHiddenUntilKey, sparkPicksKey } from "../coach/sparkModel";
 import { saveBannerDismissedKey } from "../day/cards/saveBanner";
+import { forgetCloudSeen, outboxPrefix } from "../store";
 
 /** Device keys written for the user who is signed in, by uid where they carry one. */
 export function userDeviceKeys(uid: string): string[] {
   return [
     seenKey(uid),
     weeklyReportKey(uid),
+    // Writes still waiting for the database.
+    `${outboxPrefix}${uid}`,
     // The report's key of older builds, one per device.
     "kestrix2.lastWeeklyReport",
     pendingRefKey,
@@ -45,4 +48,5 @@ export async function forgetUserOnDevice(uid: string): Promise<void> {
 /** The plain keys alone; run again once the user is gone, as screens still shown may write them. */
 export function forgetUserKeys(uid: string): void {
   for (const key of userDeviceKeys(uid)) safeStorage.remove(key);
+  forgetCloudSeen(uid);
 }

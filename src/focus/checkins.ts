@@ -73,8 +73,9 @@ const routineDoneOp = defineOperation<FocusCheckin, { focusId: string; date: str
   "focusCheckins.routineDone",
   ({ focusId, date, routineId, done }) =>
     (stored) => {
-      // Already as chosen: nothing to write.
-      if ((Array.isArray(stored?.routines) && stored.routines.includes(routineId)) === done) return null;
+      // An untick where nothing is stored creates nothing. A tick already stored
+      // is written again all the same: the write is what tells a stale screen.
+      if (!stored && !done) return null;
       const routines = routinesWithDone(stored?.routines, routineId, done);
       return { focusId, date, week: isoWeekKey(parseDayKey(date)), routines, values: storedValues(stored) };
     },

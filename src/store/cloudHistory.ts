@@ -18,6 +18,7 @@ import {
   type QuerySnapshot,
 } from "firebase/firestore";
 import type { DocData, WithId } from "./types";
+import { readSeen, writeSeen } from "./cloudSeen";
 
 /**
  * Collections that grow with the user's history: a live list of them is served
@@ -35,47 +36,6 @@ export const syncStampField = "syncedAt";
 
 export function syncStamp(collection: string): DocData {
   return historyCollections.has(collection) ? { [syncStampField]: serverTimestamp() } : {};
-}
-
-/** What this device last heard of one query: the newest server stamp and how many documents matched then. */
-interface Seen {
-  at: number;
-  count: number;
-}
-
-const seenKey = "kestrix2.cloudSeen";
-
-function readSeenMap(): Record<string, Seen> {
-  try {
-    const parsed: unknown = JSON.parse(localStorage.getItem(seenKey) ?? "{}");
-    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Record<string, Seen>) : {};
-  } catch {
-    return {};
-  }
-}
-
-function readSeen(key: string): Seen | null {
-  const seen = readSeenMap()[key];
-  return seen && Number.isFinite(seen.at) && Number.isFinite(seen.count) ? seen : null;
-}
-
-function writeSeen(key: string, seen: Seen): void {
-  try {
-    localStorage.setItem(seenKey, JSON.stringify({ ...readSeenMap(), [key]: seen }));
-  } catch {
-    // Not kept: the next open reads the whole list again.
-  }
-}
-
-/** Forgets what the device heard for one user (their cached copy is going). */
-export function forgetCloudSeen(uid: string): void {
-  try {
-    const map = readSeenMap();
-    for (const key of Object.keys(map)) if (key.startsWith(`${uid}|`)) delete map[key];
-    localStorage.setItem(seenKey, JSON.stringify(map));
-  } catch {
-    // Nothing kept to forget.
-  }
 }
 
 function newestStamp(docs: QueryDocumentSnapshot[], since: number): number {

@@ -19,6 +19,7 @@ export { useDocs, useDoc, useUserPrefs, type DocState, type UserPrefsState } fro
 export { storageFullMessage, devicePrefix, clearDeviceCollections, clearDeviceBackups, keptAsideMessage } from "./device";
 export type { StoredRecord, WithId, Filters, DocData, Updater, UpdaterResult, Intent } from "./types";
 export { outboxPrefix, clearOutbox } from "./outbox";
+export { forgetCloudSeen } from "./cloudSeen";
 
 import { isCloudConfigured } from "./config";
 import { loadCloud } from "./cloud";
