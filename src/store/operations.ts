@@ -2,6 +2,7 @@ import { getCloud, requireCloud } from "./cloud";
 import { startAfterFirstFrame } from "./firstFrame";
 import { deviceBackend } from "./device";
 import { currentUid, isDeviceOnly, newId } from "./user";
+import { readStored, readStoredList } from "./schema";
 import type { Backend, DocData, Filters, StoredRecord, Updater, WithId } from "./types";
 
 async function backend(): Promise<Backend> {
@@ -15,13 +16,13 @@ function stamp(data: object, uid: string): DocData {
 /** The record with `id`, or null when there is none (or, on the device, it is another user's). */
 export async function readDoc<T = DocData>(collection: string, id: string): Promise<WithId<T> | null> {
   const uid = currentUid();
-  return (await (await backend()).readDoc(collection, id, uid)) as WithId<T> | null;
+  return readStored(collection, await (await backend()).readDoc(collection, id, uid)) as WithId<T> | null;
 }
 
 /** The current user's records matching every filter. */
 export async function listDocs<T = DocData>(collection: string, filters: Filters = {}): Promise<WithId<T>[]> {
   const uid = currentUid();
-  return (await (await backend()).listDocs(collection, filters, uid)) as WithId<T>[];
+  return readStoredList(collection, await (await backend()).listDocs(collection, filters, uid)) as WithId<T>[];
 }
 
 /** Merge write of the data stamped with `uid` and `updatedAt`. */
@@ -62,7 +63,8 @@ export async function removeDoc(collection: string, id: string): Promise<void> {
 export async function transactDoc<T = DocData>(collection: string, id: string, updater: Updater<T>): Promise<void> {
   const uid = currentUid();
   await (await backend()).transact(collection, id, uid, (current) => {
-    const fields = updater(current as WithId<T> | null);
+    // The updater sees the record as read; the merge keeps the stored fields it does not name.
+    const fields = updater(readStored(collection, current) as WithId<T> | null);
     return fields ? stamp(fields, uid) : null;
   });
 }
@@ -73,7 +75,7 @@ export async function transactDoc<T = DocData>(collection: string, id: string, u
  */
 export function watchDoc<T = DocData>(collection: string, id: string, callback: (doc: WithId<T> | null) => void): () => void {
   const uid = currentUid();
-  const cb = callback as (doc: WithId<DocData> | null) => void;
+  const cb = (doc: WithId<DocData> | null) => callback(readStored(collection, doc) as WithId<T> | null);
   if (isDeviceOnly()) return startAfterFirstFrame(() => deviceBackend.watchDoc(collection, id, uid, cb));
   return whenCloud((b) => b.watchDoc(collection, id, uid, cb), () => cb(null));
 }
@@ -81,7 +83,7 @@ export function watchDoc<T = DocData>(collection: string, id: string, callback: 
 /** Live list of the current user's matching records. */
 export function watchDocs<T = DocData>(collection: string, filters: Filters, callback: (docs: WithId<T>[]) => void): () => void {
   const uid = currentUid();
-  const cb = callback as (docs: WithId<DocData>[]) => void;
+  const cb = (docs: WithId<DocData>[]) => callback(readStoredList(collection, docs) as WithId<T>[]);
   if (isDeviceOnly()) return startAfterFirstFrame(() => deviceBackend.watchDocs(collection, filters, uid, cb));
   return whenCloud(
     (b) => b.watchDocs(collection, filters, uid, cb),
