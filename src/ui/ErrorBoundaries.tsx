@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { ErrorBoundary } from "react-error-boundary";
 import { RotateCw, TriangleAlert } from "lucide-react";
 import { Button } from "./Button";
-import { cn } from "./cn";
 
 export const screenFailedText = "Something went wrong on this screen";
 
@@ -15,19 +14,18 @@ function reload(): void {
   window.location.reload();
 }
 
-function Fallback({ className }: { className?: string }) {
+function Fallback({ heading }: { heading: boolean }) {
+  // In place of a screen it is that screen's heading.
+  const Text = heading ? "h1" : "p";
   return (
     <div
       role="alert"
-      className={cn(
-        "flex flex-col items-center justify-center gap-3 rounded-3xl border-2 border-dashed border-line px-6 py-10 text-center",
-        className,
-      )}
+      className="flex flex-col items-center justify-center gap-3 rounded-3xl border-2 border-dashed border-line px-6 py-10 text-center"
     >
       <div className="flex size-12 items-center justify-center rounded-2xl bg-clay-soft text-clay">
         <TriangleAlert aria-hidden="true" className="size-6" />
       </div>
-      <p className="font-display text-base font-semibold text-ink">{screenFailedText}</p>
+      <Text className="font-display text-base font-semibold text-ink">{screenFailedText}</Text>
       <Button variant="secondary" onClick={reload}>
         <RotateCw aria-hidden="true" className="size-4" />
         Reload
@@ -46,10 +44,10 @@ export function ScreenBoundary({ children, resetKey, inSheet }: { children: Reac
     <ErrorBoundary
       fallback={
         inSheet ? (
-          <Fallback />
+          <Fallback heading={false} />
         ) : (
           <div className="mx-auto w-full max-w-2xl px-4 pt-8 pb-40 sm:px-6">
-            <Fallback />
+            <Fallback heading />
           </div>
         )
       }
