@@ -194,10 +194,6 @@ describe("keys a document is stored under fill what it lost", () => {
     expect(read(collection, { ...docOf(collection), [field]: 5 })?.[field]).toBe(day);
   });
 
-  it("a check-in's week follows its day when stored wrong", () => {
-    expect(read("focusCheckins", { ...docOf("focusCheckins"), week: 5, date: "2027-01-11" })).toMatchObject({ week: "2027-W02" });
-  });
-
   it("a player record stored under another uid is no record", () => {
     expect(readRecord("players", "u2", docOf("players"))).toBeNull();
   });

@@ -1,7 +1,6 @@
 // How the stored focus documents read. Ids inside lists must read (a routine or
 // measure without one cannot be ticked or filled); any other bad field takes
 // its default, so one damaged routine never hides its area.
-import { format } from "date-fns";
 import {
   dayKeyAtEnd,
   idOf,
@@ -26,12 +25,11 @@ import {
   v,
   type Reader,
 } from "../store/fields";
-import { parseDayKey } from "../day/dayKey";
 import { milestoneSchema } from "../goals/schemas";
 import type { FocusReview } from "./ReviewSection";
 import type { LifeAreasCheckin } from "./lifeAreasCheckin";
 import type { FocusAreaPrefs, OwnLifeArea } from "./LifeAreasEditor";
-import { trackerGroups, type TrackerDay, type TrackerSettings, type TrackerValue } from "./trackers";
+import type { TrackerDay, TrackerSettings, TrackerValue } from "./trackers";
 import {
   lifeAreas,
   normalizeDays,
@@ -107,21 +105,18 @@ export const focusAreaSchema: Reader<FocusArea> = record({
 
 const measureValue = v.union([v.pipe(v.number(), v.finite()), v.boolean(), v.null()]);
 
-/** `focusCheckins` "<uid>_<focusId>_<date>": day and week follow the id when stored wrong. */
+/** `focusCheckins` "<uid>_<focusId>_<date>": a day stored wrong reads as the id's. */
 export const focusCheckinSchema: Reader<FocusCheckin> = v.pipe(
   record({
     focusId: text(),
     date: optionalDayKey,
-    week: optionalMatch(/^\d{4}-W\d{2}$/),
+    // Week queries match the stored text, so a damaged week is never fetched by one: no need to mend it.
+    week: v.fallback(v.pipe(v.string(), v.regex(/^\d{4}-W\d{2}$/)), ""),
     routines: textList(),
     values: map(measureValue),
     note: optionalText(maxProse),
   }),
-  v.transform((c) => {
-    const date = c.date ?? dayKeyAtEnd(idOf(c)) ?? "";
-    const week = c.week ?? (date ? format(parseDayKey(date), "RRRR-'W'II") : "");
-    return { ...c, date, week };
-  }),
+  v.transform((c) => ({ ...c, date: c.date ?? dayKeyAtEnd(idOf(c)) ?? "" })),
 );
 
 /** `focusReviews` "<uid>_<focusId>_<period>_<key>". */
@@ -147,13 +142,8 @@ export const lifeAreasCheckinSchema: Reader<LifeAreasCheckin> = record({
   createdAt: number(),
 });
 
-/** `focusGoals` "<uid>_settings": only groups that exist, once each. */
-export const trackerSettingsSchema: Reader<TrackerSettings> = record({
-  enabled: v.pipe(
-    textList(maxLabel),
-    v.transform((ids) => ids.filter((id) => trackerGroups.some((g) => g.id === id))),
-  ),
-});
+/** `focusGoals` "<uid>_settings": group ids, once each (which of them exist is the trackers' business). */
+export const trackerSettingsSchema: Reader<TrackerSettings> = record({ enabled: textList(maxLabel) });
 
 const trackerValue: Reader<TrackerValue> = v.union([v.boolean(), v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.maxLength(maxProse))]);
 
