@@ -1,5 +1,5 @@
 // How the body archive and the profile read.
-import { maxProse, maxLabel, optionalNumber, optionalOneOf, optionalText, record, v, type Reader } from "../store/fields";
+import { isDayKey, maxProse, maxLabel, optionalNumber, optionalOneOf, optionalText, record, v, type Reader } from "../store/fields";
 import { isStoredPhoto, type BodyEntry } from "./bodyArchive";
 import type { UserProfile } from "./profile";
 
@@ -8,7 +8,13 @@ const maxPhoto = 8_000_000;
 
 /** `bodyArchive`, random id: an entry whose day cannot be read keeps its other fields under an empty day. */
 export const bodyEntrySchema: Reader<BodyEntry> = record({
-  date: v.fallback(v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/)), ""),
+  date: v.fallback(
+    v.pipe(
+      v.string(),
+      v.check((d: string) => isDayKey(d)),
+    ),
+    "",
+  ),
   weight: optionalNumber,
   notes: optionalText(maxProse),
   photo: v.fallback(v.optional(v.pipe(v.string(), v.maxLength(maxPhoto), v.check((p: string) => isStoredPhoto(p)))), undefined),
