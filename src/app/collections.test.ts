@@ -36,7 +36,7 @@ const samples: Record<string, { id: string; doc: Record<string, unknown> }> = {
   focusAreas: {
     id: "f1",
     doc: {
-      templateId: "custom", category: "health", areaName: "Mine", title: "Fit", outcome: "Strong", start: "2027-01-01", target: "10k", targetDate: "2027-03-01", status: "active",
+      templateId: "custom", category: "health", areaName: "Mine", title: "Fit", outcome: "Strong", start: "Beginner", target: "10k", targetDate: "2027-03-01", status: "active",
       routines: [routine], measures: [{ id: "me1", label: "Weight", unit: "kg", kind: "number" }], milestones: [milestone],
       resources: [{ id: "re1", title: "Guide", url: "https://example.com/", note: "Read", source: "user" }], reviewQuestions: ["Why?"],
       source: { app: "talverin", planId: "pl", madeAt: "2027-01-01" }, createdAt: 1,

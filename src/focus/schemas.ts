@@ -88,7 +88,7 @@ export const focusAreaSchema: Reader<FocusArea> = record({
   areaName: optionalText(maxLabel),
   title: text(maxLabel),
   outcome: text(maxText),
-  start: optionalDayKey,
+  start: optionalText(maxText),
   target: optionalText(maxText),
   targetDate: optionalDayKey,
   status: oneOf(["active", "paused", "done"], "active"),

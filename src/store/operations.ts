@@ -25,6 +25,22 @@ export async function listDocs<T = DocData>(collection: string, filters: Filters
   return readStoredList(collection, await (await backend()).listDocs(collection, filters, uid)) as WithId<T>[];
 }
 
+/**
+ * The record exactly as stored, not read through its schema: for whole-account
+ * work (the data move, account deletion) that copies or deletes documents
+ * without using them, so nothing stored is lost or left behind.
+ */
+export async function readRawDoc(collection: string, id: string): Promise<WithId<DocData> | null> {
+  const uid = currentUid();
+  return (await backend()).readDoc(collection, id, uid);
+}
+
+/** `listDocs` as stored, not read through the schema (see `readRawDoc`). */
+export async function listRawDocs(collection: string, filters: Filters = {}): Promise<WithId<DocData>[]> {
+  const uid = currentUid();
+  return (await backend()).listDocs(collection, filters, uid);
+}
+
 /** Merge write of the data stamped with `uid` and `updatedAt`. */
 export async function saveDoc<T = DocData>(collection: string, id: string, data: Partial<T>): Promise<void> {
   const uid = currentUid();
