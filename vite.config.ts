@@ -203,6 +203,7 @@ export default defineConfig({
           name: "cloud",
           environment: "node",
           include: ["src/**/*.cloud.test.{ts,tsx}"],
+          setupFiles: ["src/test/cloudSetup.ts"],
           testTimeout: 30_000,
           fileParallelism: false,
         },

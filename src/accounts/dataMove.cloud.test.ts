@@ -92,7 +92,7 @@ describe("moving a guest's documents into an existing account", () => {
       date: "2027-01-02",
       tasks: [task("g1"), task("both", "guest copy")],
       reflection: "guest reflection",
-      quote: "guest quote",
+      quote: { text: "guest quote", author: "" },
       focusMinutes: 25,
     });
     const habitId = await store.createDoc("weeklyHabits", { title: "Run" });
@@ -125,7 +125,7 @@ describe("moving a guest's documents into an existing account", () => {
 
     const day = await store.readDoc<{ tasks: { id: string; text: string }[] }>("dailyLogs", `${account}_2027-01-02`);
     expect(day!.tasks.map((t) => `${t.id}:${t.text}`)).toEqual(["a:account entry", "both:account copy", "g1:g1"]);
-    expect(day).toMatchObject({ reflection: "account reflection", quote: "guest quote", focusMinutes: 35, uid: account });
+    expect(day).toMatchObject({ reflection: "account reflection", quote: { text: "guest quote" }, focusMinutes: 35, uid: account });
     // The guest's random-id documents still exist under the guest: they move under fresh ids,
     // and every reference to them follows.
     const [movedHabit] = await store.listDocs("weeklyHabits");

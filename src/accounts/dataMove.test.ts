@@ -15,6 +15,7 @@ function raw(col: string, records: Record<string, unknown>) {
 }
 
 const task = (id: string, text = id) => ({ id, text, done: false, status: "open" });
+const arcBase = { title: "Arc", startDate: "2027-01-01", days: 21, targets: [{ id: "t1", text: "Read" }] };
 
 describe("device-only snapshot, deletion and clearing", () => {
   beforeEach(() => {
@@ -120,7 +121,7 @@ describe("moveUserData", () => {
             date: "2027-01-02",
             tasks: [task("m1"), task("shared", "moved copy"), task("m2")],
             reflection: "moved",
-            quote: "moved quote",
+            quote: { text: "moved quote", author: "" },
             focusMinutes: 15,
           },
         },
@@ -128,7 +129,7 @@ describe("moveUserData", () => {
     );
     const log = await readDoc<{ tasks: { id: string; text: string }[] }>("dailyLogs", `${target}_2027-01-02`);
     expect(log!.tasks.map((t) => `${t.id}:${t.text}`)).toEqual(["a:account a", "shared:account copy", "m1:m1", "m2:m2"]);
-    expect(log).toMatchObject({ reflection: "account's own", quote: "moved quote", focusMinutes: 35 });
+    expect(log).toMatchObject({ reflection: "account's own", quote: { text: "moved quote" }, focusMinutes: 35 });
   });
 
   it("into an existing document of another collection: the account's fields win, moved ones fill gaps", async () => {
@@ -146,6 +147,7 @@ describe("moveUserData", () => {
 
   it("a shared arc arrives as a solo arc of one member under a fresh id with the same code; its check-ins follow", async () => {
     const arc = {
+      ...arcBase,
       uid: local,
       title: "Spring",
       code: "ABC234",
@@ -172,7 +174,7 @@ describe("moveUserData", () => {
       { id: "t1", text: "Read" },
       { id: "t2", text: `${"x".repeat(79)}🏃 and more` },
     ];
-    const arc = { uid: local, title: "T".repeat(100), why: "w".repeat(300), emoji: "✨", targets, members: [local], memberNames: { [local]: "Ana" } };
+    const arc = { ...arcBase, uid: local, title: "T".repeat(100), why: "w".repeat(300), emoji: "✨", targets, members: [local], memberNames: { [local]: "Ana" } };
     await moveUserData(snapshot([{ col: "challenges", id: "arc1", data: arc }]));
     const [moved] = await listDocs<{ title: string; why: string; targets: { text: string }[]; targetIds: string[] }>("challenges");
     expect(moved.targetIds).toEqual(["t1", "t2"]);
@@ -183,7 +185,7 @@ describe("moveUserData", () => {
     [{ members: [local], memberNames: {}, visibility: "friends" }, { memberNames: { [target]: "You" }, visibility: "friends" }],
     [{ members: [local] }, { memberNames: { [target]: "You" } }],
   ])("a solo arc keeps its visibility; a missing name becomes You (%j)", async (arc, expected) => {
-    await moveUserData(snapshot([{ col: "challenges", id: "arc1", data: { uid: local, ...arc } }]));
+    await moveUserData(snapshot([{ col: "challenges", id: "arc1", data: { ...arcBase, uid: local, ...arc } }]));
     const [moved] = await listDocs("challenges");
     expect(moved).toMatchObject({ members: [target], ...expected });
   });

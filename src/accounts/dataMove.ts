@@ -3,9 +3,9 @@ import {
   clearDeviceCollections,
   currentUid,
   isDeviceOnly,
-  listDocs,
+  listRawDocs,
   newId,
-  readDoc,
+  readRawDoc,
   removeDoc,
   saveDoc,
   transactDoc,
@@ -76,7 +76,8 @@ export async function deleteAllUserData(): Promise<void> {
   // The codes of the user's shared arcs lead to lookups that go with the arcs.
   const arcCodes: string[] = [];
   for (const col of userCollections) {
-    const docs = await listDocs(col);
+    // As stored: a document no schema can read is deleted all the same.
+    const docs = await listRawDocs(col);
     if (col === "challenges") arcCodes.push(...sharedArcCodes(docs));
     await Promise.all(docs.map((d) => removeDoc(col, d.id)));
   }
@@ -125,17 +126,18 @@ export async function snapshotUserData(): Promise<DataSnapshot> {
   const uid = currentUid();
   const docs: SnapshotDoc[] = [];
   if (isDeviceOnly()) {
-    for (const rec of await listDocs("users")) docs.push({ col: "users", id: rec.id, data: withoutId(rec) });
+    for (const rec of await listRawDocs("users")) docs.push({ col: "users", id: rec.id, data: withoutId(rec) });
   } else {
     try {
-      const profile = await readDoc("users", uid);
+      const profile = await readRawDoc("users", uid);
       if (profile) docs.push({ col: "users", id: uid, data: withoutId(profile) });
     } catch {
       // A profile that cannot be read is left behind; the rest still moves.
     }
   }
-  // The collections are read together; the documents keep the collections' order.
-  const lists = await Promise.all(userCollections.map((col) => listDocs(col)));
+  // The collections are read together; the documents keep the collections' order. They
+  // move as stored, fields no schema of this build knows included.
+  const lists = await Promise.all(userCollections.map((col) => listRawDocs(col)));
   userCollections.forEach((col, i) => {
     for (const rec of lists[i]) docs.push({ col, id: rec.id, data: withoutId(rec) });
   });

@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useState } from "react";
 import { LayoutGrid } from "lucide-react";
 import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, loadModals, loadOnce, preloadable, useLoaded, whenIdle } from "../ui";
+import { QuietBoundary, ScreenBoundary } from "../ui/ErrorBoundaries";
 import { useAuth } from "../accounts/AuthProvider";
 import { useFocusSession } from "../day/focusSession";
 import { refreshReminders } from "../day/reminders";
@@ -123,18 +124,24 @@ export function AppShell() {
             <Wordmark className="text-lg" />
           </button>
           <div className="flex items-center gap-2">
-            <LevelChip onClick={() => navigate("quest")} />
+            <QuietBoundary>
+              <LevelChip onClick={() => navigate("quest")} />
+            </QuietBoundary>
             <ThemeToggle />
             <ProfileButton onClick={() => navigate("profile")} />
           </div>
         </div>
       </header>
 
-      <Suspense fallback={<ScreenFallback />}>
-        {navigates ? <Screen key={screen} onNavigate={navigate} /> : <Screen key={screen} />}
-      </Suspense>
+      <ScreenBoundary resetKey={screen}>
+        <Suspense fallback={<ScreenFallback />}>
+          {navigates ? <Screen key={screen} onNavigate={navigate} /> : <Screen key={screen} />}
+        </Suspense>
+      </ScreenBoundary>
 
-      <TimerBarSlot />
+      <QuietBoundary>
+        <TimerBarSlot />
+      </QuietBoundary>
 
       <nav
         aria-label="Main"

@@ -1,3 +1,4 @@
+import "./collections";
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -33,7 +34,8 @@ export function startApp(): Promise<void> {
   // frame the browser draws is the app's screen and not an empty page (whose
   // styles it would compute for nothing). Its device reads wait for that frame.
   const render = () => {
-    const root = createRoot(document.getElementById("root")!);
+    // Every error boundary reports what it catches once, itself.
+    const root = createRoot(document.getElementById("root")!, { onCaughtError: () => {} });
     holdReadsForFirstFrame();
     flushSync(() =>
       root.render(

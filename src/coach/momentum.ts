@@ -58,7 +58,7 @@ export const momentumMessages: Record<MomentumState, MomentumMessage> = {
 
 /** The part of a habit completion momentum reads: the day it was made for. */
 export interface CompletionLike {
-  date?: unknown;
+  date: string;
 }
 
 const lookBackDays = 60;
@@ -70,9 +70,9 @@ export function computeMomentum(
   now: Date = new Date(),
 ): Momentum {
   const byDate = new Map<string, DayLog>();
-  for (const log of logs) if (typeof log?.date === "string") byDate.set(log.date, log);
+  for (const log of logs) if (log.date) byDate.set(log.date, log);
   const completed = new Map<string, number>();
-  for (const c of completions) if (typeof c?.date === "string") completed.set(c.date, (completed.get(c.date) ?? 0) + 1);
+  for (const c of completions) if (c.date) completed.set(c.date, (completed.get(c.date) ?? 0) + 1);
 
   // Calendar days back from today, never 24-hour steps.
   const keys: string[] = [];

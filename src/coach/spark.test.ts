@@ -104,7 +104,7 @@ describe("own items", () => {
     expect(flipHidden(["A"], "A", true)).toEqual(["A"]);
     expect(flipHidden(["A"], "B", true)).toEqual(["A", "B"]);
     expect(flipHidden(["A", "B"], "A", false)).toEqual(["B"]);
-    expect(flipHidden("junk", "A", true)).toEqual(["A"]);
+    expect(flipHidden(undefined, "A", true)).toEqual(["A"]);
   });
 });
 

@@ -18,8 +18,8 @@ export interface SparkLibrary {
 const collator = new Intl.Collator(undefined, { sensitivity: "base" });
 
 /** The hidden titles after one flip; computed from the stored list, so quick taps never lose one. */
-export function flipHidden(stored: unknown, title: string, hide: boolean): string[] {
-  const list = Array.isArray(stored) ? [...new Set(stored.filter((t): t is string => typeof t === "string"))] : [];
+export function flipHidden(stored: readonly string[] | undefined, title: string, hide: boolean): string[] {
+  const list = [...(stored ?? [])];
   if (hide) return list.includes(title) ? list : [...list, title];
   return list.filter((t) => t !== title);
 }
@@ -28,12 +28,10 @@ export function flipHidden(stored: unknown, title: string, hide: boolean): strin
 export function useSparkLibrary(): SparkLibrary {
   const own = useDocs<SparkItem>(sparkItemsCollection);
   const { prefs } = useUserPrefs<SparkPrefs>("spark");
-  const hidden = useMemo(() => flipHidden(prefs.hidden, "", false), [prefs.hidden]);
+  const hidden = useMemo(() => prefs.hidden ?? [], [prefs.hidden]);
   const mine = useMemo(
     () =>
-      (own ?? [])
-        .filter((i) => typeof i.title === "string")
-        .sort((a, b) => collator.compare(a.title, b.title)),
+      [...(own ?? [])].sort((a, b) => collator.compare(a.title, b.title)),
     [own],
   );
   const list = useMemo(

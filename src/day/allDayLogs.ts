@@ -36,7 +36,8 @@ function open(uid: string): Shared {
   const stop = watchDocs<DayLog>(dayLogCollection, {}, (docs) => {
     if (shared !== next) return;
     // Sorted by day once here, so readers can walk the history in order.
-    next.logs = docs.filter((d) => typeof d.date === "string").sort(byDate);
+    // A log whose day could not be read belongs to no day.
+    next.logs = docs.filter((d) => d.date !== "").sort(byDate);
     notify();
   });
   if (shared === next) next.stop = stop;

@@ -15,8 +15,7 @@ export function currentAndPrevious(
   checkins: readonly LifeAreasCheckin[],
   current: string,
 ): { current: LifeAreasCheckin | null; previous: LifeAreasCheckin | null } {
-  const valid = checkins.filter((c) => typeof c.key === "string");
-  const latestFirst = [...valid].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+  const latestFirst = checkins.filter((c) => c.key !== "").sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
   return {
     current: latestFirst.find((c) => c.key === current) ?? null,
     previous: latestFirst.find((c) => c.key < current) ?? null,
@@ -96,7 +95,7 @@ export function LifeAreasCard({
   const ratings = checkinRatings(current);
   const before = previous ? checkinRatings(previous) : {};
   const pointer = areaNeedingAttention(current, activeCategories);
-  const note = typeof current.note === "string" ? current.note.trim() : "";
+  const note = current.note.trim();
 
   return (
     <Card className="flex flex-col gap-4">

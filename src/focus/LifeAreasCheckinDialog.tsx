@@ -7,15 +7,9 @@ import { lifeAreasCheckinCollection, lifeAreasCheckinKey, type LifeAreasCheckin 
 
 export type Ratings = Partial<Record<LifeAreaId, number>>;
 
-/** The ratings of a stored check-in that readers may trust: whole numbers 1 to 10 of the six areas. */
+/** A stored check-in's ratings (its schema keeps only whole numbers 1 to 10 of the six areas), as a copy to edit. */
 export function checkinRatings(checkin: Pick<LifeAreasCheckin, "ratings"> | null | undefined): Ratings {
-  const stored = (checkin?.ratings ?? {}) as Record<string, unknown>;
-  const ratings: Ratings = {};
-  for (const area of lifeAreas) {
-    const r = stored[area.id];
-    if (typeof r === "number" && Number.isInteger(r) && r >= 1 && r <= 10) ratings[area.id] = r;
-  }
-  return ratings;
+  return { ...checkin?.ratings };
 }
 
 /** The thumb's width in the slider's style, in px. */
@@ -101,13 +95,13 @@ export function LifeAreasCheckinDialog({
     setWasOpen(open);
     if (open) {
       setRatings(checkinRatings(initial));
-      setNote(sameQuarter && typeof initial?.note === "string" ? initial.note : "");
+      setNote(sameQuarter ? (initial?.note ?? "") : "");
     }
   }
 
   const [save, saving] = useAsyncAction(
     async () => {
-      const createdAt = sameQuarter && typeof initial?.createdAt === "number" ? initial.createdAt : Date.now();
+      const createdAt = (sameQuarter && initial?.createdAt) || Date.now();
       await saveDoc<LifeAreasCheckin>(lifeAreasCheckinCollection, userDocId(lifeAreasCheckinKey(wheelKey)), {
         key: wheelKey,
         ratings,

@@ -20,14 +20,12 @@ export const focusAreaPrefsKey = "focusAreas";
 export const maxOwnAreaLength = 40;
 export const duplicateAreaMessage = "You already have that life area.";
 
-/** Stored lists read defensively: anything of the wrong type is empty, odd elements are dropped. */
+/** The stored lists (read through the collection's schema), empty when there are none. */
 export function hiddenAreas(prefs: Partial<FocusAreaPrefs>): string[] {
-  return Array.isArray(prefs.hidden) ? prefs.hidden.filter((id): id is string => typeof id === "string") : [];
+  return prefs.hidden ?? [];
 }
 export function ownAreas(prefs: Partial<FocusAreaPrefs>): OwnLifeArea[] {
-  return Array.isArray(prefs.custom)
-    ? prefs.custom.filter((a): a is OwnLifeArea => !!a && typeof a.id === "string" && typeof a.label === "string")
-    : [];
+  return prefs.custom ?? [];
 }
 
 /** The hidden list with the area hidden (at the end) or shown, as the user chose. */

@@ -54,7 +54,7 @@ function AreaCard({
   onOpen: (id: string) => void;
 }) {
   const active = area.status === "active";
-  const milestones = Array.isArray(area.milestones) ? area.milestones : [];
+  const milestones = area.milestones;
   const next = milestones.find((m) => !m.done);
   const routines = active && checkins ? routinesForDate(area, today, checkins) : [];
   const checkin = checkins?.find((c) => c.focusId === area.id && c.date === today);

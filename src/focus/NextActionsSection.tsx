@@ -18,10 +18,10 @@ export function linkedOpenActions(
   today: string,
 ): { entry: Entry; date: string }[] {
   const out: { entry: Entry; date: string }[] = [];
-  const days = logs.filter((l) => typeof l.date === "string" && l.date >= today).sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const days = logs.filter((l) => l.date >= today).sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   for (const log of days) {
-    for (const entry of Array.isArray(log.tasks) ? log.tasks : []) {
-      if (entry && isLinkedToFocus(entry, area) && isOpenActionable(entry)) out.push({ entry, date: log.date });
+    for (const entry of log.tasks ?? []) {
+      if (isLinkedToFocus(entry, area) && isOpenActionable(entry)) out.push({ entry, date: log.date });
     }
   }
   return out;

@@ -29,14 +29,11 @@ const periods = [
 ] as const;
 
 export function reviewQuestions(area: Pick<FocusArea, "reviewQuestions">): readonly string[] {
-  const own = Array.isArray(area.reviewQuestions) ? area.reviewQuestions.filter((q) => typeof q === "string" && q !== "") : [];
-  return own.length > 0 ? own : defaultReviewQuestions;
+  return area.reviewQuestions.length > 0 ? area.reviewQuestions : defaultReviewQuestions;
 }
 
 function storedAnswers(review: Pick<FocusReview, "answers"> | null): Record<string, string> {
-  const a = review?.answers;
-  if (!a || typeof a !== "object") return {};
-  return Object.fromEntries(Object.entries(a).filter((e): e is [string, string] => typeof e[1] === "string"));
+  return review?.answers ?? {};
 }
 
 export function ReviewSection({ area }: { area: FocusArea }) {
@@ -58,7 +55,7 @@ export function ReviewSection({ area }: { area: FocusArea }) {
       period,
       key,
       answers: form.answers,
-      createdAt: typeof current.doc?.createdAt === "number" ? current.doc.createdAt : Date.now(),
+      createdAt: current.doc?.createdAt || Date.now(),
     });
   }, { success: period === "week" ? "Weekly review saved" : "Monthly review saved" });
 

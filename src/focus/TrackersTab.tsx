@@ -19,7 +19,6 @@ import { dayKey, parseDayKey } from "../day/dayKey";
 import { Badge, Button, Card, Checkbox, Dialog, Input, ListSkeleton, cn, errorMessage, numberFieldProps, toast, useAsyncAction } from "../ui";
 import {
   comingSoonSources,
-  dayValues,
   enabledGroups,
   filledCount,
   trackerNumberFromText,
@@ -47,7 +46,7 @@ export function TrackersTab() {
   const settings = useDoc<TrackerSettings>(trackerSettingsCollection, userDocId(trackerSettingsKey));
   const day = useDoc<TrackerDay>(trackerDaysCollection, userDocId(shown));
   const enabled = enabledGroups(settings.doc);
-  const values = dayValues(day.doc);
+  const values = day.doc?.values ?? {};
   const isToday = shown === dayKey(new Date());
   const move = (days: number) => setShown((d) => dayKey(addDays(parseDayKey(d), days)));
 

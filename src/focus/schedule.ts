@@ -72,7 +72,7 @@ export function countRoutineCheckins(
 ): number {
   let n = 0;
   for (const c of checkins) {
-    if (c.date >= from && c.date <= to && Array.isArray(c.routines) && c.routines.includes(routine.id)) n++;
+    if (c.date >= from && c.date <= to && c.routines.includes(routine.id)) n++;
   }
   return n;
 }
@@ -105,7 +105,7 @@ export function routinesForDate(
   return (area.routines ?? []).filter((routine) => {
     if (!isTimesAWeek(routine)) return routineDays(routine).includes(weekday);
     if (!checkins) return true;
-    const doneToday = checkins.some((c) => c.date === day && Array.isArray(c.routines) && c.routines.includes(routine.id));
+    const doneToday = checkins.some((c) => c.date === day && c.routines.includes(routine.id));
     return doneToday || routineCountInWeek(routine, checkins, day) < (routine.perWeek as number);
   });
 }

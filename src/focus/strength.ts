@@ -92,7 +92,7 @@ function weekdayOf(n: number): number {
 /** Day numbers, sorted, of the check-ins that hold the routine (a check-in counted once each). */
 function hitDays(routineId: string, checkins: readonly CheckinLike[]): number[] {
   const out: number[] = [];
-  for (const c of checkins) if (Array.isArray(c.routines) && c.routines.includes(routineId)) out.push(dayNumber(c.date));
+  for (const c of checkins) if (c.routines.includes(routineId)) out.push(dayNumber(c.date));
   return out.filter((n) => !Number.isNaN(n)).sort((a, b) => a - b);
 }
 
@@ -150,7 +150,7 @@ export function routineStrength(
     // One flag per day of the walk, and one per weekday.
     const done = new Uint8Array(Math.max(0, last - first + 1));
     for (const checkin of checkins) {
-      if (!Array.isArray(checkin.routines) || !checkin.routines.includes(routine.id)) continue;
+      if (!checkin.routines.includes(routine.id)) continue;
       const n = dayNumber(checkin.date);
       if (n >= first && n <= last) done[n - first] = 1;
     }
@@ -218,7 +218,7 @@ export function weekProgress(
     const dueRoutines = setDays.filter((x) => x.days.includes(weekday)).map((x) => x.r);
     if (dueRoutines.length === 0) continue;
     const ticked = firstByDate.get(day)?.routines;
-    const complete = Array.isArray(ticked) && dueRoutines.every((r) => ticked.includes(r.id));
+    const complete = !!ticked && dueRoutines.every((r) => ticked.includes(r.id));
     if (day === today && !complete) continue;
     due++;
     if (complete) onTrack++;
@@ -312,7 +312,7 @@ export function easierSuggestions(
       if (!days.includes(d.getDay())) continue;
       due++;
       const ticked = lastByDate.get(key)?.routines;
-      if (Array.isArray(ticked) && ticked.includes(routine.id)) {
+      if (ticked?.includes(routine.id)) {
         done++;
         hitsByDay.set(d.getDay(), (hitsByDay.get(d.getDay()) ?? 0) + 1);
       }

@@ -108,24 +108,10 @@ export const comingSoonSources: readonly { name: string; detail: string }[] = [
   { name: "Google account", detail: "Calendar and activity" },
 ];
 
-const isValue = (v: unknown): v is TrackerValue =>
-  typeof v === "boolean" || typeof v === "string" || (typeof v === "number" && Number.isFinite(v));
-
-/** The stored ids of enabled groups that exist, once each; anything malformed counts as none. */
-export function enabledGroups(settings: { enabled?: unknown } | null | undefined): string[] {
-  const raw = Array.isArray(settings?.enabled) ? settings.enabled : [];
+/** The enabled groups this build knows, in the stored order (a newer build may know more). */
+export function enabledGroups(settings: Pick<TrackerSettings, "enabled"> | null | undefined): string[] {
   const known = new Set(trackerGroups.map((g) => g.id));
-  return [...new Set(raw.filter((id): id is string => typeof id === "string" && known.has(id)))];
-}
-
-/** A day's values as a plain map of well-typed values; a malformed document reads as empty. */
-export function dayValues(day: { values?: unknown } | null | undefined): Record<string, TrackerValue> {
-  const raw = day?.values;
-  if (!raw || typeof raw !== "object" || Array.isArray(raw)) return {};
-  return Object.fromEntries(Object.entries(raw as Record<string, unknown>).filter(([, v]) => isValue(v))) as Record<
-    string,
-    TrackerValue
-  >;
+  return (settings?.enabled ?? []).filter((id) => known.has(id));
 }
 
 /** Filled: present and neither the empty text nor false (0 counts). */
@@ -170,8 +156,8 @@ export function trackerNumberFromText(tracker: Tracker, text: string): number {
  * order, whose value on the day is present and not the empty text; whether
  * the group is enabled is not considered.
  */
-export function trackerSummaryLines(day: { values?: unknown } | null | undefined): string[] {
-  const values = dayValues(day);
+export function trackerSummaryLines(day: Pick<TrackerDay, "values"> | null | undefined): string[] {
+  const values = day?.values ?? {};
   const lines: string[] = [];
   for (const group of trackerGroups) {
     for (const tracker of group.trackers) {
@@ -190,7 +176,7 @@ export function trackerSummaryLines(day: { values?: unknown } | null | undefined
 export function writeTrackerValue(date: string, trackerId: string, value: TrackerValue): Promise<void> {
   return transactDoc<TrackerDay>(trackerDaysCollection, userDocId(date), (stored) => ({
     date,
-    values: { ...dayValues(stored), [trackerId]: value },
+    values: { ...stored?.values, [trackerId]: value },
   }));
 }
 

@@ -21,12 +21,12 @@ import {
 import { bodyArchiveCollection, bodyWeightRule, isDayKey, isStoredPhoto, newBodyEntry, sortBodyEntries, type BodyEntry } from "./bodyArchive";
 import { preparePhoto } from "./preparePhoto";
 
-/** A stored date in the given pattern; an invalid one is shown as it stands. */
-function dayText(date: unknown, pattern: string): string {
-  return isDayKey(date) ? format(parseDayKey(date), pattern) : String(date ?? "");
+/** A stored date in the given pattern; one that could not be read shows nothing. */
+function dayText(date: string, pattern: string): string {
+  return date ? format(parseDayKey(date), pattern) : "";
 }
 
-const hasWeight = (w: unknown): w is number => typeof w === "number" && Number.isFinite(w) && w !== 0;
+const hasWeight = (w: number | undefined): w is number => w !== undefined && w !== 0;
 
 export function BodyArchiveScreen() {
   const { user } = useAuth();

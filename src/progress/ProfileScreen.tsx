@@ -28,7 +28,7 @@ interface FormText {
 }
 
 function toText(p: UserProfile): FormText {
-  const num = (n: number | undefined) => (typeof n === "number" && Number.isFinite(n) ? String(n) : "");
+  const num = (n: number | undefined) => (n === undefined ? "" : String(n));
   return { name: p.name ?? "", heightCm: num(p.heightCm), weightKg: num(p.weightKg), age: num(p.age), gender: p.gender ?? "" };
 }
 

@@ -20,8 +20,8 @@ export function isDayKey(text: unknown): text is string {
 /** Newest day first; on one day the newest entry first. */
 export function sortBodyEntries<T extends BodyEntry>(entries: readonly T[]): T[] {
   return [...entries].sort((a, b) => {
-    const da = String(a.date ?? "");
-    const db = String(b.date ?? "");
+    const da = a.date;
+    const db = b.date;
     if (da !== db) return da < db ? 1 : -1;
     return (b.createdAt ?? 0) - (a.createdAt ?? 0);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DayLog, Entry, StuckFeelingId } from "../day/entries";
+import { readRecord } from "../store/schema";
 import { formatFocusTime, progressStats, streakHint, streakValue, type ProgressStats } from "./insights";
 
 let seq = 0;
@@ -149,12 +150,13 @@ describe("progress statistics", () => {
     expect(progressStats([], null, today).checkIns).toBeNull();
   });
 
-  it("survives damaged stored logs", () => {
+  it("survives damaged stored logs, as the store reads them", () => {
     const logs = [
       { date: "2027-03-09", tasks: [null, done(), "x"] },
       { date: "2027-03-08", tasks: "not a list" },
       { date: "2027-03-07", tasks: [done({ feelings: "tired" as unknown as StuckFeelingId[] })], focusMinutes: Number.NaN },
-    ] as unknown as DayLog[];
+      { date: 5, tasks: [done()] },
+    ].map((l) => readRecord("dailyLogs", `u_${String(l.date)}`, l) as unknown as DayLog);
     const stats: ProgressStats = progressStats(logs, [], today);
     expect(stats).toMatchObject({ totalDone: 2, streak: 1, focusMin: 0, feelingCounts: [] });
   });

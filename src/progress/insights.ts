@@ -70,25 +70,23 @@ export function progressStats(
   const feelingN = new Map<string, number>();
 
   for (const log of logs) {
-    if (!log || typeof log.date !== "string") continue;
-    const entries = Array.isArray(log.tasks) ? log.tasks.filter((e): e is Entry => e != null && typeof e === "object") : [];
+    if (!log.date) continue;
+    const entries = log.tasks ?? [];
     const progress = dayProgress(entries);
     // Two logs of one day: the later one in the list counts.
     donePerDay.set(log.date, progress.done);
     totalTasks += progress.total;
-    if (typeof log.reflection === "string" && log.reflection.trim() !== "") reflections++;
-    const minutes = log.focusMinutes;
-    if (typeof minutes === "number" && Number.isFinite(minutes) && minutes > 0) focusMin += minutes;
+    if (log.reflection?.trim()) reflections++;
+    const minutes = log.focusMinutes ?? 0;
+    if (minutes > 0) focusMin += minutes;
 
     for (const entry of entries) {
       const status = entryStatus(entry);
       if (status === "migrated" || status === "scheduled") migrated++;
       if (isOpenActionable(entry)) openNow++;
       if (isStuck(entry)) stuck.push({ date: log.date, entry });
-      if (Array.isArray(entry.feelings)) {
-        // Each feeling once per entry; a carried copy is an entry of its own and counts again.
-        for (const id of new Set(entry.feelings)) feelingN.set(id, (feelingN.get(id) ?? 0) + 1);
-      }
+      // Each feeling once per entry; a carried copy is an entry of its own and counts again.
+      for (const id of new Set(entry.feelings)) feelingN.set(id, (feelingN.get(id) ?? 0) + 1);
     }
   }
 

@@ -10,7 +10,7 @@ import { defaultAvatar } from "./engine";
 import { computeGame, type GameStats } from "./game";
 import { databaseGameCloud, type GameCloud } from "./gameCloud";
 import { gameCollection, gameStateKey, publicPlayerName, readSeen, writeSeen, type GameState } from "./gameState";
-import { parseAll, parseArcCheckin, type Arc, type ArcCheckin, type PlayerRecord } from "./records";
+import type { Arc, ArcCheckin, PlayerRecord } from "./records";
 import { setXpToasts } from "./xpToast";
 
 /** A patch to merge, or a function of the stored state that gives one (run inside a transaction). */
@@ -118,8 +118,7 @@ export function GameProvider({ children, cloudPort = databaseGameCloud }: { chil
   useEffect(() => (enabled && uid ? watchAllDayLogs(setLogs) : undefined), [enabled, uid]);
   const completions = useDocs<HabitCompletion>(completionsCollection, {}, enabled);
   const habits = useDocs<WeeklyHabit>(habitsCollection, {}, enabled);
-  const rawCheckins = useDocs("arcCheckins", {}, enabled);
-  const checkins = useMemo(() => (rawCheckins ? parseAll(rawCheckins, parseArcCheckin) : null), [rawCheckins]);
+  const checkins = useDocs<ArcCheckin>("arcCheckins", {}, enabled);
 
   const [arcs, setArcs] = useState<Arc[] | null>(null);
   useEffect(() => (enabled && uid ? cloudPort.watchArcs(uid, cloud, setArcs) : undefined), [enabled, uid, cloud, cloudPort]);

@@ -18,7 +18,7 @@ export function HeroTab({ onNavigate }: { onNavigate: Navigate }) {
     () =>
       updateState((current) => {
         const today = dayKey();
-        const days = Array.isArray(current?.restDays) ? current.restDays : [];
+        const days = current?.restDays ?? [];
         // Two taps make one rest day.
         return days.includes(today) ? null : { restDays: [...days, today] };
       }),

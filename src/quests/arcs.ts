@@ -1,7 +1,7 @@
 import { isDeviceOnly, newId, removeDoc, saveDoc, transactDoc, watchDocs } from "../store";
 import { parseCode, randomCode } from "./codes";
 import { errorCode, followCloud, questCloud } from "./cloudAccess";
-import { parseAll, parseArc, type Arc, type ArcCheckin, type ArcTarget } from "./records";
+import type { Arc, ArcCheckin, ArcTarget } from "./records";
 import { Refusal } from "../ui/errors";
 import { arcLimits, arcTargetIds } from "./arcLimits";
 
@@ -79,7 +79,7 @@ function memberName(user: ArcUser): string {
 
 /** Live list of the user's arcs: in the cloud those the user is a member of, on the device the stored ones. */
 export function watchMyArcs(uid: string, cloud: boolean, callback: (arcs: Arc[]) => void): () => void {
-  if (!cloud) return watchDocs("challenges", {}, (docs) => callback(parseAll(docs, parseArc)));
+  if (!cloud) return watchDocs<Arc>("challenges", {}, callback);
   return followCloud((ops) => ops.followMemberArcs(uid, callback), () => callback([]));
 }
 

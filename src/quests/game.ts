@@ -171,7 +171,7 @@ export function computeGame(input: GameInput): GameStats {
   const today = dayKey(now);
   const yesterday = dayKey(addDays(now, -1));
   const todayN = dayNumber(today);
-  const restDays = new Set((Array.isArray(input.state?.restDays) ? input.state.restDays : []).filter((d) => typeof d === "string"));
+  const restDays = new Set(input.state?.restDays);
   const arcs = new Map(input.challenges.map((a) => [a.id, a]));
 
   // 1. Index by day.
@@ -181,8 +181,8 @@ export function computeGame(input: GameInput): GameStats {
     if (!f) days.set(date, (f = { habitCount: 0, checkins: [] }));
     return f;
   };
-  for (const log of input.logs) if (typeof log.date === "string") factsOf(log.date).log = log;
-  for (const c of input.completions) if (typeof c.date === "string") factsOf(c.date).habitCount += 1;
+  for (const log of input.logs) if (log.date) factsOf(log.date).log = log;
+  for (const c of input.completions) if (c.date) factsOf(c.date).habitCount += 1;
   const firstCheckin = new Map<string, string>();
   for (const c of input.checkins) {
     // A check-in dated after today is not a day of the game yet.
@@ -236,11 +236,10 @@ export function computeGame(input: GameInput): GameStats {
   const sorted = [...days.keys()].sort();
   for (const date of sorted) {
     const facts = days.get(date)!;
-    const tasks = Array.isArray(facts.log?.tasks) ? facts.log.tasks : [];
+    const tasks = facts.log?.tasks ?? [];
     let xp = 0;
     let active = false;
     for (const e of tasks) {
-      if (!e || typeof e !== "object") continue;
       const value = taskXp(e);
       xp += value;
       if (entryStatus(e) === "done") active = true;
@@ -250,12 +249,11 @@ export function computeGame(input: GameInput): GameStats {
       if (skill) skillXp[skill] += value;
       if (e.size === "deep") skillXp.focus += 10;
     }
-    const rawMinutes = facts.log?.focusMinutes;
-    const minutes = typeof rawMinutes === "number" && Number.isFinite(rawMinutes) && rawMinutes > 0 ? rawMinutes : 0;
+    const minutes = Math.max(0, facts.log?.focusMinutes ?? 0);
     xp += minutes;
     skillXp.focus += minutes;
     focusMinutesAll += minutes;
-    const reflected = typeof facts.log?.reflection === "string" && facts.log.reflection.trim() !== "";
+    const reflected = !!facts.log?.reflection?.trim();
     if (reflected) {
       xp += 15;
       skillXp.growth += 5;
@@ -371,8 +369,7 @@ export function computeGame(input: GameInput): GameStats {
   const xp = baseXp + badges.reduce((sum, b) => sum + (b.unlocked ? b.xp : 0), 0);
 
   // 10–11.
-  const redeemed = Array.isArray(input.state?.redeemed) ? input.state.redeemed : [];
-  const spent = redeemed.reduce((sum, r) => sum + (typeof r?.cost === "number" && r.cost > 0 ? r.cost : 0), 0);
+  const spent = (input.state?.redeemed ?? []).reduce((sum, r) => sum + Math.max(0, r.cost), 0);
   const progress = levelFromXp(xp);
   const todayActive = activeDays.includes(today);
   const restedToday = restDays.has(today);

@@ -31,7 +31,7 @@ export interface GameState {
  * screen can't overwrite the user's own shop.
  */
 export function questModeOnPatch(current: GameState | null): Partial<GameState> {
-  if (Array.isArray(current?.rewards)) return { enabled: true };
+  if (current?.rewards) return { enabled: true };
   return {
     enabled: true,
     rewards: defaultRewards.map((r) => ({ ...r })),

@@ -1,5 +1,5 @@
 // Loaded on demand: the shared quest documents, read and written on the cloud
-// database directly. Everything read here passes a parser before it leaves.
+// database directly. Everything read here passes its collection's schema before it leaves.
 import {
   arrayRemove,
   arrayUnion,
@@ -17,11 +17,12 @@ import {
   setDoc,
   updateDoc,
   where,
-  type DocumentData,
+  type DocumentSnapshot,
   type Query,
 } from "firebase/firestore";
 import { getCloud } from "../store";
-import { parseAll, parseArc, parseArcCheckin, parsePlayer, type Arc, type ArcCheckin, type PlayerRecord } from "./records";
+import { readRecord, readStoredList } from "../store/schema";
+import type { Arc, ArcCheckin, FriendCode, PlayerRecord } from "./records";
 
 function db() {
   const cloud = getCloud();
@@ -29,12 +30,14 @@ function db() {
   return cloud.cloudDatabase;
 }
 
-const ownerOf = (data: DocumentData | undefined): string | null => (typeof data?.uid === "string" && data.uid ? data.uid : null);
+function read<T>(collection: string, snap: DocumentSnapshot): T | null {
+  return snap.exists() ? (readRecord(collection, snap.id, snap.data()) as T | null) : null;
+}
 
-function followQuery<T>(q: Query, parse: (id: string, data: unknown) => T | null, cb: (list: T[]) => void, onFail: () => void) {
+function followQuery<T>(q: Query, collection: string, cb: (list: T[]) => void, onFail: () => void) {
   return onSnapshot(
     q,
-    (snap) => cb(parseAll(snap.docs.map((d) => ({ ...d.data(), id: d.id })), parse)),
+    (snap) => cb(readStoredList(collection, snap.docs.map((d) => ({ ...d.data(), id: d.id }))) as T[]),
     () => onFail(),
   );
 }
@@ -44,7 +47,7 @@ function followQuery<T>(q: Query, parse: (id: string, data: unknown) => T | null
 /** The uid a friend code names, or null when there is no such code. */
 export async function codeOwner(code: string): Promise<string | null> {
   const snap = await getDoc(doc(db(), "codes", code));
-  return snap.exists() ? ownerOf(snap.data()) : null;
+  return read<FriendCode>("codes", snap)?.uid ?? null;
 }
 
 /** Creates `codes/<code>` for the uid; false, and nothing written, when the code is taken. */
@@ -60,7 +63,7 @@ export async function claimCode(code: string, uid: string): Promise<boolean> {
 
 export async function readPlayer(uid: string): Promise<PlayerRecord | null> {
   const snap = await getDoc(doc(db(), "players", uid));
-  return snap.exists() ? parsePlayer(snap.id, snap.data()) : null;
+  return read<PlayerRecord>("players", snap);
 }
 
 /** Merge write of the named fields; `addFriend` is added to `friends` without repeats. */
@@ -78,14 +81,14 @@ export async function dropFriend(uid: string, friend: string): Promise<void> {
 export function followPlayer(uid: string, cb: (record: PlayerRecord | null) => void): () => void {
   return onSnapshot(
     doc(db(), "players", uid),
-    (snap) => cb(snap.exists() ? parsePlayer(snap.id, snap.data()) : null),
+    (snap) => cb(read<PlayerRecord>("players", snap)),
     () => cb(null),
   );
 }
 
 export function followPlayersIn(uids: string[], cb: (records: PlayerRecord[]) => void): () => void {
   const q = query(collection(db(), "players"), where("uid", "in", uids));
-  return followQuery(q, parsePlayer, cb, () => {});
+  return followQuery(q, "players", cb, () => {});
 }
 
 export function followReferralCount(uid: string, cb: (count: number) => void): () => void {
@@ -100,17 +103,17 @@ export function followReferralCount(uid: string, cb: (count: number) => void): (
 
 export function followMemberArcs(uid: string, cb: (arcs: Arc[]) => void): () => void {
   const q = query(collection(db(), "challenges"), where("members", "array-contains", uid));
-  return followQuery(q, parseArc, cb, () => cb([]));
+  return followQuery(q, "challenges", cb, () => cb([]));
 }
 
 export function followPublicArcs(cb: (arcs: Arc[]) => void): () => void {
   const q = query(collection(db(), "challenges"), where("visibility", "==", "public"), limit(30));
-  return followQuery(q, parseArc, cb, () => cb([]));
+  return followQuery(q, "challenges", cb, () => cb([]));
 }
 
 export function followArcCheckins(arcId: string, cb: (checkins: ArcCheckin[]) => void): () => void {
   const q = query(collection(db(), "arcCheckins"), where("challengeId", "==", arcId));
-  return followQuery(q, parseArcCheckin, cb, () => cb([]));
+  return followQuery(q, "arcCheckins", cb, () => cb([]));
 }
 
 /** The arc id an arc code leads to, or null. */

@@ -2,6 +2,7 @@
 // three players and a hostile one writing with the SDK, one small world rebuilt for every case.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configureCloudForTests, wipeAuth, wipeFirestore } from "../store/cloudTestKit";
+import type { Arc as ArcRecord } from "./records";
 
 configureCloudForTests();
 const store = await import("../store");
@@ -449,9 +450,9 @@ const cases: Case[] = [
 ];
 
 async function arcOf(id: string) {
-  const { parseArc } = await import("./records");
+  const { readRecord } = await import("../store/schema");
   const snap = await fs.getDoc(ref("challenges", id));
-  return parseArc(snap.id, snap.data());
+  return readRecord("challenges", snap.id, snap.data()) as ArcRecord | null;
 }
 
 describe("shared quest documents: who may do what", () => {

@@ -14,11 +14,11 @@ export const shopTexts = {
 
 /** The shop's list: the stored one (even empty), else the defaults. */
 export function rewardList(state: Pick<GameState, "rewards"> | null | undefined): Reward[] {
-  return Array.isArray(state?.rewards) ? state.rewards : defaultRewards.map((r) => ({ ...r }));
+  return state?.rewards ?? defaultRewards.map((r) => ({ ...r }));
 }
 
 function spentOf(state: Pick<GameState, "redeemed"> | null): number {
-  return (Array.isArray(state?.redeemed) ? state.redeemed : []).reduce((sum, r) => sum + (Number(r?.cost) || 0), 0);
+  return (state?.redeemed ?? []).reduce((sum, r) => sum + r.cost, 0);
 }
 
 /**
@@ -30,7 +30,7 @@ export function redeemPatch(reward: Pick<Reward, "title" | "cost">, xp: number, 
   return (current: GameState | null): Partial<GameState> => {
     const balance = Math.max(0, xp - spentOf(current));
     if (balance < reward.cost) throw new Refusal(shopTexts.short(reward.cost - balance));
-    const redeemed = Array.isArray(current?.redeemed) ? current.redeemed : [];
+    const redeemed = current?.redeemed ?? [];
     return { redeemed: [...redeemed, { id: newId(), title: reward.title, cost: reward.cost, at: now }] };
   };
 }

@@ -164,10 +164,20 @@ export function mergeFields(stored: DocData | undefined, data: DocData): DocData
   return out;
 }
 
+// One copy per stored record object: a record unchanged since the last read is
+// handed out as the same object, so the store reads (parses) it only once.
+const handedOut = new WeakMap<DocData, WithId<DocData>>();
+
+function withId(rec: DocData, id: string): WithId<DocData> {
+  let copy = handedOut.get(rec);
+  if (!copy || copy.id !== id) handedOut.set(rec, (copy = { ...rec, id }));
+  return copy;
+}
+
 function own(records: Collection, id: string, uid: string): WithId<DocData> | null {
   const rec = Object.prototype.hasOwnProperty.call(records, id) ? records[id] : undefined;
   if (!rec || typeof rec !== "object" || rec.uid !== uid) return null;
-  return { ...rec, id };
+  return withId(rec, id);
 }
 
 function matches(rec: DocData, filters: Filters): boolean {
@@ -179,7 +189,7 @@ function list(records: Collection, filters: Filters, uid: string): WithId<DocDat
   const out: WithId<DocData>[] = [];
   for (const id of Object.keys(records)) {
     const rec = records[id];
-    if (rec && typeof rec === "object" && rec.uid === uid && matches(rec, filters)) out.push({ ...rec, id });
+    if (rec && typeof rec === "object" && rec.uid === uid && matches(rec, filters)) out.push(withId(rec, id));
   }
   return out;
 }

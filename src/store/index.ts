@@ -5,6 +5,8 @@ export { setStoreUser, currentUid, peekUid, isDeviceOnly, userDocId, newId } fro
 export {
   readDoc,
   listDocs,
+  readRawDoc,
+  listRawDocs,
   saveDoc,
   createDoc,
   patchDoc,

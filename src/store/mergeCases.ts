@@ -59,10 +59,12 @@ export const mergeCases: MergeCase[] = [
 /** The stored fields without the store's stamps and the read id. */
 export function withoutStamps(rec: DocData | null): DocData | null {
   if (!rec) return null;
-  const { uid: _u, updatedAt: _t, createdAt: _c, id: _i, ...rest } = rec;
+  // `syncedAt`: the server's stamp on history documents in the cloud.
+  const { uid: _u, updatedAt: _t, createdAt: _c, id: _i, syncedAt: _s, ...rest } = rec;
   void _u;
   void _t;
   void _c;
   void _i;
+  void _s;
   return rest;
 }

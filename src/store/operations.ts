@@ -3,6 +3,7 @@ import { startAfterFirstFrame } from "./firstFrame";
 import { deviceBackend } from "./device";
 import { currentUid, isDeviceOnly, newId } from "./user";
 import { registerOperation } from "./outbox";
+import { readStored, readStoredList } from "./schema";
 import type { Backend, DocData, Filters, Intent, StoredRecord, Updater, WithId } from "./types";
 
 async function backend(): Promise<Backend> {
@@ -16,13 +17,29 @@ function stamp(data: object, uid: string): DocData {
 /** The record with `id`, or null when there is none (or, on the device, it is another user's). */
 export async function readDoc<T = DocData>(collection: string, id: string): Promise<WithId<T> | null> {
   const uid = currentUid();
-  return (await (await backend()).readDoc(collection, id, uid)) as WithId<T> | null;
+  return readStored(collection, await (await backend()).readDoc(collection, id, uid)) as WithId<T> | null;
 }
 
 /** The current user's records matching every filter. */
 export async function listDocs<T = DocData>(collection: string, filters: Filters = {}): Promise<WithId<T>[]> {
   const uid = currentUid();
-  return (await (await backend()).listDocs(collection, filters, uid)) as WithId<T>[];
+  return readStoredList(collection, await (await backend()).listDocs(collection, filters, uid)) as WithId<T>[];
+}
+
+/**
+ * The record exactly as stored, not read through its schema: for whole-account
+ * work (the data move, account deletion) that copies or deletes documents
+ * without using them, so nothing stored is lost or left behind.
+ */
+export async function readRawDoc(collection: string, id: string): Promise<WithId<DocData> | null> {
+  const uid = currentUid();
+  return (await backend()).readDoc(collection, id, uid);
+}
+
+/** `listDocs` as stored, not read through the schema (see `readRawDoc`). */
+export async function listRawDocs(collection: string, filters: Filters = {}): Promise<WithId<DocData>[]> {
+  const uid = currentUid();
+  return (await backend()).listDocs(collection, filters, uid);
 }
 
 /** Merge write of the data stamped with `uid` and `updatedAt`. */
@@ -70,7 +87,8 @@ export async function transactDoc<T = DocData>(collection: string, id: string, u
     id,
     uid,
     (current) => {
-      const fields = updater(current as WithId<T> | null);
+      // The updater sees the record as read; the merge keeps the stored fields it does not name.
+      const fields = updater(readStored(collection, current) as WithId<T> | null);
       return fields ? stamp(fields, uid) : null;
     },
     intent,
@@ -97,7 +115,7 @@ export function defineOperation<T, A>(
  */
 export function watchDoc<T = DocData>(collection: string, id: string, callback: (doc: WithId<T> | null) => void): () => void {
   const uid = currentUid();
-  const cb = callback as (doc: WithId<DocData> | null) => void;
+  const cb = (doc: WithId<DocData> | null) => callback(readStored(collection, doc) as WithId<T> | null);
   if (isDeviceOnly()) return startAfterFirstFrame(() => deviceBackend.watchDoc(collection, id, uid, cb));
   return whenCloud((b) => b.watchDoc(collection, id, uid, cb), () => cb(null));
 }
@@ -105,7 +123,7 @@ export function watchDoc<T = DocData>(collection: string, id: string, callback: 
 /** Live list of the current user's matching records. */
 export function watchDocs<T = DocData>(collection: string, filters: Filters, callback: (docs: WithId<T>[]) => void): () => void {
   const uid = currentUid();
-  const cb = callback as (docs: WithId<DocData>[]) => void;
+  const cb = (docs: WithId<DocData>[]) => callback(readStoredList(collection, docs) as WithId<T>[]);
   if (isDeviceOnly()) return startAfterFirstFrame(() => deviceBackend.watchDocs(collection, filters, uid, cb));
   return whenCloud(
     (b) => b.watchDocs(collection, filters, uid, cb),

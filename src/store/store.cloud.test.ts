@@ -75,7 +75,9 @@ describe("merge rule in the cloud", () => {
       const id = store.userDocId("2027-01-01");
       await store.saveDoc("dailyLogs", id, before);
       await write(id, data);
-      expect(withoutStamps(await store.readDoc("dailyLogs", id))).toEqual(after);
+      // What is stored, not how the day log's schema reads it.
+      const stored = await firestore.getDoc(firestore.doc(cloud.cloudDatabase, "dailyLogs", id));
+      expect(withoutStamps(stored.data() ?? null)).toEqual(after);
     });
   }
 });

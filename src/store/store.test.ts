@@ -82,8 +82,8 @@ describe("stamps and layout", () => {
 
   it("createDoc gives a fresh id and replaces a given createdAt by now", async () => {
     vi.spyOn(Date, "now").mockReturnValue(2000);
-    const id = await createDoc("weeklyHabits", { title: "Run", createdAt: 1 });
-    expect(await readDoc("weeklyHabits", id)).toEqual({ id, title: "Run", createdAt: 2000, updatedAt: 2000, uid: "local-device" });
+    const id = await createDoc("notes", { title: "Run", createdAt: 1 });
+    expect(await readDoc("notes", id)).toEqual({ id, title: "Run", createdAt: 2000, updatedAt: 2000, uid: "local-device" });
   });
 
   it("patchDoc of a missing record creates it, as saveDoc would", async () => {

@@ -1,4 +1,5 @@
 import "@testing-library/jest-dom/vitest";
+import "../app/collections";
 import { afterEach, beforeAll } from "vitest";
 import { cleanup } from "@testing-library/react";
 

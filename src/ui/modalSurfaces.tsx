@@ -5,6 +5,7 @@ import { AnimatePresence, MotionConfig, motion, useDragControls, type DragContro
 import { X } from "lucide-react";
 import { cn } from "./cn";
 import { holdBackButton } from "./sheetHistory";
+import { QuietBoundary, ScreenBoundary } from "./ErrorBoundaries";
 
 export interface ModalProps {
   open: boolean;
@@ -200,11 +201,13 @@ export function Sheet({ open, onOpenChange, title, description, footer, classNam
         <CloseButton />
       </div>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 sm:px-6">
-        <div className="flex flex-col gap-4">{children}</div>
+        <div className="flex flex-col gap-4">
+          <ScreenBoundary inSheet>{children}</ScreenBoundary>
+        </div>
       </div>
       {footer && (
         <div className="flex shrink-0 flex-wrap items-center justify-end gap-2 border-t border-line/60 bg-surface px-5 pt-3 pb-[max(0.875rem,env(safe-area-inset-bottom))] sm:px-6 sm:pb-5">
-          {footer}
+          <QuietBoundary>{footer}</QuietBoundary>
         </div>
       )}
       {!footer && <div aria-hidden="true" className="h-[env(safe-area-inset-bottom)] shrink-0 sm:hidden" />}
@@ -231,7 +234,9 @@ export function Dialog({ open, onOpenChange, title, description, children }: Mod
         <CloseButton />
       </div>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-5 sm:px-6 sm:pb-6">
-        <div className="flex flex-col gap-4">{children}</div>
+        <div className="flex flex-col gap-4">
+          <ScreenBoundary inSheet>{children}</ScreenBoundary>
+        </div>
       </div>
     </ModalFrame>
   );

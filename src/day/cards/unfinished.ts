@@ -13,12 +13,12 @@ export const unfinishedWindowDays = 14;
 export function unfinishedItems(logs: readonly DayLog[], today: string): CarryItem[] {
   const start = dayKey(subDays(parseDayKey(today), unfinishedWindowDays));
   const days = logs
-    .filter((log) => typeof log.date === "string" && log.date < today && log.date >= start)
+    .filter((log) => log.date < today && log.date >= start)
     .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
   const items: CarryItem[] = [];
   for (const log of days) {
     for (const task of log.tasks ?? []) {
-      if (task && typeof task.id === "string" && isOpenActionable(task)) items.push({ from: log.date, task });
+      if (isOpenActionable(task)) items.push({ from: log.date, task });
     }
   }
   return items;

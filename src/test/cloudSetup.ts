@@ -1,0 +1,2 @@
+// Cloud tests read through the same schemas as the app.
+import "../app/collections";
