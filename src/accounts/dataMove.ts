@@ -3,7 +3,6 @@ import {
   currentUid,
   isDeviceOnly,
   listDocs,
-  newId,
   readDoc,
   removeDoc,
   saveDoc,
@@ -74,7 +73,9 @@ export async function deleteAllUserData(): Promise<void> {
   for (const col of userCollections) {
     const docs = await listDocs(col);
     if (col === "challenges") arcCodes.push(...sharedArcCodes(docs));
-    await Promise.all(docs.map((d) => removeDoc(col, d.id)));
+    const removed = await settleBounded(docs, (d) => removeDoc(col, d.id));
+    const refused = removed.find((r) => r.status === "rejected");
+    if (refused) throw (refused as PromiseRejectedResult).reason;
   }
   await removeDoc("users", uid);
   await deleteSharedQuestDocs(uid, arcCodes);
@@ -198,19 +199,75 @@ function remapValue(value: unknown, fresh: Map<string, string>): unknown {
   return value;
 }
 
-/** Writes a snapshot into the current user's account; each document on its own. */
-export async function moveUserData(snapshot: DataSnapshot): Promise<MoveResult> {
+/** How many writes of a bulk operation are in flight at once. */
+export const bulkConcurrency = 32;
+
+/**
+ * Runs `work` on every item with at most `limit` of them in flight; resolves
+ * when all have settled, with each item's outcome in the items' order.
+ */
+export async function settleBounded<T>(
+  items: readonly T[],
+  work: (item: T) => Promise<unknown>,
+  limit: number = bulkConcurrency,
+): Promise<PromiseSettledResult<unknown>[]> {
+  const results = new Array<PromiseSettledResult<unknown>>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      try {
+        results[i] = { status: "fulfilled", value: await work(items[i]) };
+      } catch (reason) {
+        results[i] = { status: "rejected", reason };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
+
+/** Progress of a move: documents settled (moved or failed) out of all. */
+export type MoveProgress = (settled: number, total: number) => void;
+
+const idAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/**
+ * The id a document takes in the target account when it cannot keep its own.
+ * Derived from the old id and the target, not random, so a repeated move into
+ * the same account lands on the copy the earlier move made instead of adding a
+ * second one. 20 characters of a SHA-256 digest (about 119 bits), no "_".
+ */
+async function movedId(oldId: string, toUid: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(`${oldId}\u0000${toUid}`)));
+  let out = "";
+  for (let i = 0; i < 20; i++) out += idAlphabet[digest[i] % 62];
+  return out;
+}
+
+function errorCode(err: unknown): string | undefined {
+  return err && typeof err === "object" && "code" in err ? String((err as { code: unknown }).code) : undefined;
+}
+
+/**
+ * Writes a snapshot into the current user's account, each document on its own,
+ * a bounded number at a time. Documents with random ids go first: one that
+ * another account already owns (left there by an earlier move into that
+ * account) is written under an id of its own, so the documents that refer to
+ * it, written afterwards, follow it.
+ */
+export async function moveUserData(snapshot: DataSnapshot, onProgress?: MoveProgress): Promise<MoveResult> {
   const toUid = currentUid();
   const fromUid = snapshot.fromUid;
   const rewriteUid = (text: string) => (fromUid && fromUid !== toUid ? text.split(fromUid).join(toUid) : text);
+  const isRandom = (d: SnapshotDoc) => d.col !== "users" && !d.id.includes("_") && !(fromUid && d.id.includes(fromUid));
 
-  // Fresh ids are fixed before any write, so every reference agrees on them:
-  // arcs always; from the cloud also every random-id document, whose original
-  // still exists there under the source uid and cannot be written by the target.
+  // Arcs always move under ids of their own; from the cloud so does every
+  // random-id document, whose original still exists there under the source uid
+  // and cannot be written by the target.
   const fresh = new Map<string, string>();
   for (const d of snapshot.docs) {
-    const random = d.col !== "users" && !(fromUid && d.id.includes(fromUid));
-    if (d.col === "challenges" || (snapshot.fromCloud && fromUid !== toUid && random)) fresh.set(d.id, newId());
+    if (d.col === "challenges" || (snapshot.fromCloud && fromUid !== toUid && isRandom(d))) fresh.set(d.id, await movedId(d.id, toUid));
   }
   const rewriteId = (id: string) => remapText(rewriteUid(id), fresh);
 
@@ -234,16 +291,43 @@ export async function moveUserData(snapshot: DataSnapshot): Promise<MoveResult> 
     }
   };
 
-  const results = await Promise.allSettled(snapshot.docs.map((d) => write(d)));
-  const failed = results.filter((r) => r.status === "rejected").length;
-  const sharedArcs = snapshot.docs.flatMap((d, i) => {
-    if (d.col !== "challenges" || results[i].status !== "fulfilled") return [];
+  const total = snapshot.docs.length;
+  let settled = 0;
+  const counted = async (d: SnapshotDoc, attempt: (d: SnapshotDoc) => Promise<void>) => {
+    try {
+      await attempt(d);
+    } finally {
+      onProgress?.(++settled, total);
+    }
+  };
+  // Only another account's document refuses the read of a random id, so a refusal
+  // there means the id is taken: the document moves under an id of its own.
+  const writeRandom = async (d: SnapshotDoc) => {
+    try {
+      await write(d);
+    } catch (err) {
+      if (errorCode(err) !== "permission-denied" || fresh.has(d.id)) throw err;
+      fresh.set(d.id, await movedId(d.id, toUid));
+      await write(d);
+    }
+  };
+
+  onProgress?.(0, total);
+  const first = snapshot.docs.filter(isRandom);
+  const rest = snapshot.docs.filter((d) => !isRandom(d));
+  const outcome = new Map<SnapshotDoc, PromiseSettledResult<unknown>>();
+  (await settleBounded(first, (d) => counted(d, writeRandom))).forEach((r, i) => outcome.set(first[i], r));
+  (await settleBounded(rest, (d) => counted(d, write))).forEach((r, i) => outcome.set(rest[i], r));
+
+  const failed = [...outcome.values()].filter((r) => r.status === "rejected").length;
+  const sharedArcs = snapshot.docs.flatMap((d) => {
+    if (d.col !== "challenges" || outcome.get(d)?.status !== "fulfilled") return [];
     const arc = arcFields(d.data, fromUid, toUid);
     return arc.visibility !== "solo" && typeof arc.code === "string" ? [{ code: arc.code, arcId: fresh.get(d.id)! }] : [];
   });
   await followArcCodes(sharedArcs, toUid);
   if (failed > 0) console.warn(`[store] ${failed} item(s) could not be moved`);
-  return { moved: snapshot.docs.length - failed, failed };
+  return { moved: total - failed, failed };
 }
 
 /** Removes every device-only collection from device storage. */
