@@ -169,7 +169,7 @@ export function SignInSheet({
 function MoveStatus({ progress }: { progress: MoveProgressState }) {
   const label = moveProgressText(progress);
   return (
-    <div className="flex flex-col gap-2.5 rounded-xl bg-surface-2 px-4 py-3.5">
+    <div role="group" aria-label="Moving your data" className="flex flex-col gap-2.5 rounded-xl bg-surface-2 px-4 py-3.5">
       <p className="text-sm font-semibold text-ink tabular-nums">{label}</p>
       <ProgressBar value={progress.total ? (progress.settled / progress.total) * 100 : 0} label={label} className="bg-surface" />
       <p className="text-[13px] leading-relaxed text-muted">Keep this page open until your data is in your account.</p>

@@ -245,6 +245,39 @@ async function movedId(oldId: string, toUid: string): Promise<string> {
   return out;
 }
 
+/** Where and how one moved document is written: a merge with what is there, or as it is. */
+interface Placement {
+  col: string;
+  id: string;
+  data: DocData;
+  merge?: (current: DocData | null) => DocData | null;
+}
+
+// A commit holds at most 500 writes and 10 MiB (photos make some documents
+// large); commits of a hundred, six at a time, keep the server busiest.
+const batchLimit = 100;
+const batchesInFlight = 6;
+const batchChars = 4_000_000;
+
+/** Items grouped for batched writes, within the database's limits on one commit. */
+function batchesOf<T>(items: readonly T[], data: (item: T) => Placement): T[][] {
+  const out: T[][] = [];
+  let batch: T[] = [];
+  let chars = 0;
+  for (const item of items) {
+    const size = JSON.stringify(data(item).data).length;
+    if (batch.length && (batch.length >= batchLimit || chars + size > batchChars)) {
+      out.push(batch);
+      batch = [];
+      chars = 0;
+    }
+    batch.push(item);
+    chars += size;
+  }
+  if (batch.length) out.push(batch);
+  return out;
+}
+
 function errorCode(err: unknown): string | undefined {
   return err && typeof err === "object" && "code" in err ? String((err as { code: unknown }).code) : undefined;
 }
@@ -271,57 +304,97 @@ export async function moveUserData(snapshot: DataSnapshot, onProgress?: MoveProg
   }
   const rewriteId = (id: string) => remapText(rewriteUid(id), fresh);
 
-  const write = async ({ col, id, data: stored }: SnapshotDoc): Promise<void> => {
+  // What the account already holds is merged with the moved data (its own fields
+  // win); anything else is written as moved, without a read first, which keeps a
+  // year of data within seconds. Day logs always merge: another device of the
+  // account may be adding to today's while the move runs.
+  const collections = [...new Set(snapshot.docs.map((d) => d.col).filter((c) => c !== "users" && c !== "dailyLogs"))];
+  const held = new Map<string, Set<string>>();
+  await Promise.all(collections.map(async (col) => held.set(col, new Set((await listDocs(col)).map((r) => r.id)))));
+
+  const placement = ({ col, id, data: stored }: SnapshotDoc): Placement => {
     const { uid: _uid, ...rest } = stored;
     void _uid;
     const data = fresh.size ? (remapValue(rest, fresh) as DocData) : rest;
-    if (col === "users") {
-      await transactDoc("users", toUid, (cur) => fillMissing(cur, data));
-    } else if (col === "challenges") {
-      await saveDoc(col, fresh.get(id)!, arcFields(data, fromUid, toUid));
-    } else if (col === "arcCheckins") {
-      // challengeId already names the arc's fresh id when the arc moved with it.
-      const arcId = typeof data.challengeId === "string" ? data.challengeId : null;
-      const target = arcId && typeof data.date === "string" ? `${arcId}_${toUid}_${data.date}` : rewriteId(id);
-      await transactDoc(col, target, (cur) => fillMissing(cur, data));
-    } else if (col === "dailyLogs") {
-      await transactDoc(col, rewriteId(id), (cur) => mergeDayLog(cur, data));
-    } else {
-      await transactDoc(col, rewriteId(id), (cur) => fillMissing(cur, data));
-    }
+    if (col === "users") return { col, id: toUid, data, merge: (cur) => fillMissing(cur, data) };
+    if (col === "challenges") return { col, id: fresh.get(id)!, data: arcFields(data, fromUid, toUid) };
+    if (col === "dailyLogs") return { col, id: rewriteId(id), data, merge: (cur) => mergeDayLog(cur, data) };
+    // challengeId already names the arc's fresh id when the arc moved with it.
+    const arcId = col === "arcCheckins" && typeof data.challengeId === "string" ? data.challengeId : null;
+    const target = arcId && typeof data.date === "string" ? `${arcId}_${toUid}_${data.date}` : rewriteId(id);
+    return held.get(col)?.has(target) ? { col, id: target, data, merge: (cur) => fillMissing(cur, data) } : { col, id: target, data };
+  };
+  const place = async (p: Placement) => {
+    if (p.merge) await transactDoc(p.col, p.id, p.merge);
+    else await saveDoc(p.col, p.id, p.data);
   };
 
   const total = snapshot.docs.length;
   let settled = 0;
-  const counted = async (d: SnapshotDoc, attempt: (d: SnapshotDoc) => Promise<void>) => {
-    try {
-      await attempt(d);
-    } finally {
-      onProgress?.(++settled, total);
-    }
+  const outcome = new Map<SnapshotDoc, boolean>();
+  const settle = (d: SnapshotDoc, ok: boolean) => {
+    outcome.set(d, ok);
+    onProgress?.(++settled, total);
   };
-  // Only another account's document refuses the read of a random id, so a refusal
-  // there means the id is taken: the document moves under an id of its own.
-  const writeRandom = async (d: SnapshotDoc) => {
+  const attempt = async (d: SnapshotDoc, write: (d: SnapshotDoc) => Promise<void>) => {
     try {
       await write(d);
+      settle(d, true);
+    } catch {
+      settle(d, false);
+    }
+  };
+  // Only another account's document refuses a random id, so a refusal there
+  // means the id is taken: the document moves under an id of its own.
+  const placeRandom = async (d: SnapshotDoc) => {
+    try {
+      await place(placement(d));
     } catch (err) {
       if (errorCode(err) !== "permission-denied" || fresh.has(d.id)) throw err;
       fresh.set(d.id, await movedId(d.id, toUid));
-      await write(d);
+      await place(placement(d));
     }
   };
 
-  onProgress?.(0, total);
-  const first = snapshot.docs.filter(isRandom);
-  const rest = snapshot.docs.filter((d) => !isRandom(d));
-  const outcome = new Map<SnapshotDoc, PromiseSettledResult<unknown>>();
-  (await settleBounded(first, (d) => counted(d, writeRandom))).forEach((r, i) => outcome.set(first[i], r));
-  (await settleBounded(rest, (d) => counted(d, write))).forEach((r, i) => outcome.set(rest[i], r));
+  // In the cloud, documents written as they are go many to a commit; a commit
+  // one of them spoils is written again one by one, so only that one fails.
+  const batched = cloudBuild() && !isDeviceOnly();
+  const writeAll = async (docs: SnapshotDoc[], single: (d: SnapshotDoc) => Promise<void>) => {
+    const items = docs.map((d) => ({ d, p: placement(d) }));
+    const together = batched ? items.filter((x) => !x.p.merge) : [];
+    const alone = new Set(together);
+    const one = (x: { d: SnapshotDoc }) => attempt(x.d, single);
+    await Promise.all([
+      settleBounded(
+        items.filter((x) => !alone.has(x)),
+        one,
+      ),
+      settleBounded(
+        batchesOf(together, (x) => x.p),
+        async (batch) => {
+          try {
+            await (await import("./dataMoveCloud")).saveTogether(batch.map((x) => x.p));
+            for (const x of batch) settle(x.d, true);
+          } catch {
+            await settleBounded(batch, one);
+          }
+        },
+        batchesInFlight,
+      ),
+    ]);
+  };
 
-  const failed = [...outcome.values()].filter((r) => r.status === "rejected").length;
+  onProgress?.(0, total);
+  // Random ids first, so the documents that name them are written knowing their ids.
+  await writeAll(snapshot.docs.filter(isRandom), placeRandom);
+  await writeAll(
+    snapshot.docs.filter((d) => !isRandom(d)),
+    (d) => place(placement(d)),
+  );
+
+  const failed = [...outcome.values()].filter((ok) => !ok).length;
   const sharedArcs = snapshot.docs.flatMap((d) => {
-    if (d.col !== "challenges" || outcome.get(d)?.status !== "fulfilled") return [];
+    if (d.col !== "challenges" || !outcome.get(d)) return [];
     const arc = arcFields(d.data, fromUid, toUid);
     return arc.visibility !== "solo" && typeof arc.code === "string" ? [{ code: arc.code, arcId: fresh.get(d.id)! }] : [];
   });
