@@ -73,12 +73,33 @@ export async function deleteAllUserData(): Promise<void> {
   for (const col of userCollections) {
     const docs = await listDocs(col);
     if (col === "challenges") arcCodes.push(...sharedArcCodes(docs));
-    const removed = await settleBounded(docs, (d) => removeDoc(col, d.id));
-    const refused = removed.find((r) => r.status === "rejected");
-    if (refused) throw (refused as PromiseRejectedResult).reason;
+    await removeAll(col, docs.map((d) => d.id));
   }
   await removeDoc("users", uid);
   await deleteSharedQuestDocs(uid, arcCodes);
+}
+
+/**
+ * Deletes the documents of one collection, many to a commit; a commit that fails
+ * is tried again one by one, and a deletion that still fails stops the walk.
+ */
+async function removeAll(col: string, ids: string[]): Promise<void> {
+  const { removeTogether } = await cloudModule();
+  const outcomes = await settleBounded(
+    batchesOf(ids, () => 1),
+    async (batch) => {
+      try {
+        await removeTogether(col, batch);
+      } catch {
+        const one = await settleBounded(batch, (id) => removeDoc(col, id));
+        const refused = one.find((r) => r.status === "rejected");
+        if (refused) throw (refused as PromiseRejectedResult).reason;
+      }
+    },
+    batchesInFlight,
+  );
+  const refused = outcomes.find((r) => r.status === "rejected");
+  if (refused) throw (refused as PromiseRejectedResult).reason;
 }
 
 function sharedArcCodes(arcs: DocData[]): string[] {
@@ -88,6 +109,12 @@ function sharedArcCodes(arcs: DocData[]): string[] {
 function cloudBuild(): boolean {
   // Spelled out on the build settings so a device-only build drops the cloud chunk.
   return Boolean(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID);
+}
+
+/** The move's cloud half; a build without the cloud has none of it. */
+function cloudModule(): Promise<typeof import("./dataMoveCloud")> {
+  if (!cloudBuild()) return Promise.reject(new Error("The cloud is not set up in this build"));
+  return import("./dataMoveCloud");
 }
 
 /**
@@ -260,12 +287,12 @@ const batchesInFlight = 6;
 const batchChars = 4_000_000;
 
 /** Items grouped for batched writes, within the database's limits on one commit. */
-function batchesOf<T>(items: readonly T[], data: (item: T) => Placement): T[][] {
+function batchesOf<T>(items: readonly T[], sizeOf: (item: T) => number): T[][] {
   const out: T[][] = [];
   let batch: T[] = [];
   let chars = 0;
   for (const item of items) {
-    const size = JSON.stringify(data(item).data).length;
+    const size = sizeOf(item);
     if (batch.length && (batch.length >= batchLimit || chars + size > batchChars)) {
       out.push(batch);
       batch = [];
@@ -370,10 +397,10 @@ export async function moveUserData(snapshot: DataSnapshot, onProgress?: MoveProg
         one,
       ),
       settleBounded(
-        batchesOf(together, (x) => x.p),
+        batchesOf(together, (x) => JSON.stringify(x.p.data).length),
         async (batch) => {
           try {
-            await (await import("./dataMoveCloud")).saveTogether(batch.map((x) => x.p));
+            await (await cloudModule()).saveTogether(batch.map((x) => x.p));
             for (const x of batch) settle(x.d, true);
           } catch {
             await settleBounded(batch, one);

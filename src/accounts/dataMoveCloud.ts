@@ -46,3 +46,13 @@ export async function saveTogether(writes: { col: string; id: string; data: DocD
     }
   });
 }
+
+/** Deletes documents of one collection in one commit, straight on the server. */
+export async function removeTogether(col: string, ids: string[]): Promise<void> {
+  const cloud = await loadCloud();
+  if (!cloud) throw new Error("The cloud is not set up in this build");
+  const db = cloud.cloudDatabase;
+  await runTransaction(db, async (tx) => {
+    for (const id of ids) tx.delete(doc(db, col, id));
+  });
+}

@@ -44,6 +44,10 @@ export function loadCloud(): Promise<Cloud | null> {
  * signed-out user's documents. Operations started meanwhile wait for the new client.
  */
 export function clearCloudCache(): Promise<void> {
+  // Spelled out on the build settings, as in `loadCloud`, so a build without them drops this too.
+  if (!(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID)) {
+    return Promise.resolve();
+  }
   if (clearing) return clearing;
   if (!loaded) return Promise.resolve();
   const old = loaded;
