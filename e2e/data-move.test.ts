@@ -59,6 +59,24 @@ async function ownedCounts(uid: string, collections: string[]): Promise<Record<s
   return Object.fromEntries(counts);
 }
 
+/**
+ * Deletes every document the accounts own, so the thousands a move writes do not
+ * crowd the emulator that the other browser test files share.
+ */
+async function removeOwned(uids: string[], collections: string[]): Promise<void> {
+  const names = (
+    await Promise.all(uids.flatMap((uid) => collections.map(async (col) => (await owned(col, uid)).map((d) => `${col}/${d.id}`))))
+  ).flat();
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  for (let i = 0; i < names.length; i += 500) {
+    await fetch(`${documentsUrl}:commit`, {
+      method: "POST",
+      headers: { Authorization: "Bearer owner", "content-type": "application/json" },
+      body: JSON.stringify({ writes: names.slice(i, i + 500).map((n) => ({ delete: `${root}/${n}` })) }),
+    });
+  }
+}
+
 const fixtureCounts = (data: ReturnType<typeof heavyYear>) =>
   Object.fromEntries(Object.entries(data).map(([col, recs]) => [col, Object.keys(recs).length]));
 
@@ -101,6 +119,8 @@ async function progressShown(page: Page, total: number, name: string): Promise<v
   await expect.poll(() => line.textContent(), { interval: 50, timeout: 10_000 }).not.toMatch(/^Moving 0 of/);
   expect(await page.getByRole("progressbar", { name: /^Moving [\d,]+ of / }).count()).toBe(1);
   expect(await contrastFindings(page, '[role="group"][aria-label="Moving your data"]')).toEqual([]);
+  // The bar eases to its width: let it arrive.
+  await new Promise((r) => setTimeout(r, 600));
   const dir = resolve(import.meta.dirname, "screenshots");
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: resolve(dir, `${name}.png`) });
@@ -132,17 +152,19 @@ describe("moving a year of device data into an existing account", () => {
       expect((await toasts(page)).filter((t) => t.includes("could not be copied"))).toEqual([]);
     } finally {
       await context.close();
+      await removeOwned([account.uid], Object.keys(data));
     }
   }, 150_000);
 
   it("a second move after a partial one, into another account, completes it", async () => {
-    const data = heavyYear("local-device", { days: 60, areas: 6, habits: 6 });
+    const data = heavyYear("local-device", { days: 21, areas: 3, habits: 3 });
     const total = documentCount(data);
     const [first, second] = [await signUp(), await signUp()];
     const { context, page } = await openDeviceUser(data, "dark");
     try {
-      // The first move is partial: the database refuses every merge (each a
-      // transaction's commit), so the day logs and the profile stay behind.
+      // The first move is partial: the database refuses every commit, so only
+      // what was sent again one by one arrives; the day being written on
+      // (yesterday's log, which merges with the account's) and the profile stay behind.
       await context.route(/documents:commit/, (route) =>
         route.fulfill({
           status: 403,
@@ -151,16 +173,13 @@ describe("moving a year of device data into an existing account", () => {
         }),
       );
       await moveInto(page, first.email);
-      const warning = page.getByText(`${formatted(Object.keys(data.dailyLogs).length + 1)} items could not be copied into your account`, { exact: false });
+      const warning = page.getByText("2 items could not be copied into your account", { exact: false });
       await warning.waitFor({ timeout: 60_000 });
       await context.unroute(/documents:commit/);
       await page.getByRole("button", { name: "OK" }).click();
       const partial = await ownedCounts(first.uid, Object.keys(data));
-      // Random-id documents go first: the first account now owns the focus areas and habits.
-      expect(partial.focusAreas).toBe(6);
-      expect(partial.weeklyHabits).toBe(6);
-      expect(partial.dailyLogs).toBe(0);
-      expect(partial.focusCheckins).toBeGreaterThan(0);
+      // The first account now owns the focus areas and habits under their device ids.
+      expect(partial).toEqual({ ...fixtureCounts(data), users: 0, dailyLogs: Object.keys(data.dailyLogs).length - 1 });
 
       // Back on the device (its copy was kept), then into the second account.
       await page.getByRole("navigation", { name: "Main" }).waitFor({ timeout: 20_000 });
@@ -171,7 +190,7 @@ describe("moving a year of device data into an existing account", () => {
       await page.goto(appUrl("cloud", "/#settings"));
       // A slow connection this time, so the progress can be looked at.
       await context.route(/documents:commit/, async (route) => {
-        await new Promise((r) => setTimeout(r, 400));
+        await new Promise((r) => setTimeout(r, 800));
         await route.continue();
       });
       await moveInto(page, second.email);
@@ -187,9 +206,10 @@ describe("moving a year of device data into an existing account", () => {
       expect(checkins.every((c) => areas.has(c.fields.focusId.stringValue!) && c.id.includes(c.fields.focusId.stringValue!))).toBe(true);
       const done = await owned("habitCompletions", second.uid);
       expect(done.every((c) => habits.has(c.fields.habitId.stringValue!))).toBe(true);
-      expect(await ownedCounts(first.uid, ["focusAreas"])).toEqual({ focusAreas: 6 });
+      expect(await ownedCounts(first.uid, ["focusAreas"])).toEqual({ focusAreas: 3 });
     } finally {
       await context.close();
+      await removeOwned([first.uid, second.uid], Object.keys(data));
     }
   }, 180_000);
 });

@@ -10,6 +10,7 @@ import {
   type DocData,
 } from "../store";
 import { removeWeeklyReport } from "../ai/answers";
+import { dayKey } from "../day/dayKey";
 
 /** The per-user collections, in the order deletion and the snapshot walk them. */
 export const userCollections = [
@@ -333,9 +334,11 @@ export async function moveUserData(snapshot: DataSnapshot, onProgress?: MoveProg
 
   // What the account already holds is merged with the moved data (its own fields
   // win); anything else is written as moved, without a read first, which keeps a
-  // year of data within seconds. Day logs always merge: another device of the
-  // account may be adding to today's while the move runs.
-  const collections = [...new Set(snapshot.docs.map((d) => d.col).filter((c) => c !== "users" && c !== "dailyLogs"))];
+  // year of data within seconds. The last days' logs always merge: another
+  // device of the account may be adding to them while the move runs.
+  const collections = [...new Set(snapshot.docs.map((d) => d.col).filter((c) => c !== "users"))];
+  const now = new Date();
+  const recent = dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
   const held = new Map<string, Set<string>>();
   await Promise.all(collections.map(async (col) => held.set(col, new Set((await listDocs(col)).map((r) => r.id)))));
 
@@ -345,7 +348,11 @@ export async function moveUserData(snapshot: DataSnapshot, onProgress?: MoveProg
     const data = fresh.size ? (remapValue(rest, fresh) as DocData) : rest;
     if (col === "users") return { col, id: toUid, data, merge: (cur) => fillMissing(cur, data) };
     if (col === "challenges") return { col, id: fresh.get(id)!, data: arcFields(data, fromUid, toUid) };
-    if (col === "dailyLogs") return { col, id: rewriteId(id), data, merge: (cur) => mergeDayLog(cur, data) };
+    if (col === "dailyLogs") {
+      const target = rewriteId(id);
+      const past = typeof data.date === "string" && data.date < recent && !held.get(col)?.has(target);
+      return past ? { col, id: target, data } : { col, id: target, data, merge: (cur) => mergeDayLog(cur, data) };
+    }
     // challengeId already names the arc's fresh id when the arc moved with it.
     const arcId = col === "arcCheckins" && typeof data.challengeId === "string" ? data.challengeId : null;
     const target = arcId && typeof data.date === "string" ? `${arcId}_${toUid}_${data.date}` : rewriteId(id);
