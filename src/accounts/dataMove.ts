@@ -339,8 +339,17 @@ export async function moveUserData(snapshot: DataSnapshot, onProgress?: MoveProg
   const collections = [...new Set(snapshot.docs.map((d) => d.col).filter((c) => c !== "users"))];
   const now = new Date();
   const recent = dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-  const held = new Map<string, Set<string>>();
-  await Promise.all(collections.map(async (col) => held.set(col, new Set((await listDocs(col)).map((r) => r.id)))));
+  // A collection that cannot be listed counts as holding everything: all of it merges.
+  const listed = new Map<string, Set<string> | null>();
+  await Promise.all(
+    collections.map(async (col) =>
+      listed.set(col, await listDocs(col).then((recs) => new Set(recs.map((r) => r.id)), () => null)),
+    ),
+  );
+  const held = (col: string, id: string) => {
+    const ids = listed.get(col);
+    return ids === null || Boolean(ids?.has(id));
+  };
 
   const placement = ({ col, id, data: stored }: SnapshotDoc): Placement => {
     const { uid: _uid, ...rest } = stored;
@@ -350,13 +359,13 @@ export async function moveUserData(snapshot: DataSnapshot, onProgress?: MoveProg
     if (col === "challenges") return { col, id: fresh.get(id)!, data: arcFields(data, fromUid, toUid) };
     if (col === "dailyLogs") {
       const target = rewriteId(id);
-      const past = typeof data.date === "string" && data.date < recent && !held.get(col)?.has(target);
+      const past = typeof data.date === "string" && data.date < recent && !held(col, target);
       return past ? { col, id: target, data } : { col, id: target, data, merge: (cur) => mergeDayLog(cur, data) };
     }
     // challengeId already names the arc's fresh id when the arc moved with it.
     const arcId = col === "arcCheckins" && typeof data.challengeId === "string" ? data.challengeId : null;
     const target = arcId && typeof data.date === "string" ? `${arcId}_${toUid}_${data.date}` : rewriteId(id);
-    return held.get(col)?.has(target) ? { col, id: target, data, merge: (cur) => fillMissing(cur, data) } : { col, id: target, data };
+    return held(col, target) ? { col, id: target, data, merge: (cur) => fillMissing(cur, data) } : { col, id: target, data };
   };
   const place = async (p: Placement) => {
     if (p.merge) await transactDoc(p.col, p.id, p.merge);
