@@ -216,4 +216,5 @@ try {
 results.push(await (await import("./focus.mjs")).benchFocus());
 results.push(await (await import("./insights.mjs")).benchInsights());
 results.push(await (await import("./game.mjs")).benchGame());
+results.push(await (await import("./move.mjs")).benchMove());
 process.exit(results.every(Boolean) ? 0 : 1);

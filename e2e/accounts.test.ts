@@ -9,7 +9,6 @@ import { resolve } from "node:path";
 import { launch, newPage, shot } from "./browser";
 import { serveTestPage, type TestPage } from "./testPage";
 import { googlePopupAtBoundary, type GoogleAccount } from "./googlePopup";
-import { allDocuments } from "./emulatorDocs";
 
 const root = resolve(import.meta.dirname, "..");
 const projectId = inject("projectId");
@@ -120,8 +119,21 @@ const entries = (page: Page) => page.getByRole("list", { name: "Entries" }).getB
 
 /** A user's documents of a collection in the emulator, read past the rules. */
 async function docs(collection: string, owner: string): Promise<{ id: string; uid: string; texts: string[] }[]> {
+  // Asked for by owner, so other files' documents in the shared emulator never push these off a page.
+  const res = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents:runQuery`, {
+    method: "POST",
+    headers: { Authorization: "Bearer owner", "content-type": "application/json" },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: collection }],
+        where: { fieldFilter: { field: { fieldPath: "uid" }, op: "EQUAL", value: { stringValue: owner } } },
+      },
+    }),
+  });
   type Value = { stringValue?: string; arrayValue?: { values?: { mapValue: { fields: Record<string, Value> } }[] } };
-  return (await allDocuments<{ name: string; fields: Record<string, Value> }>(collection))
+  const rows = (await res.json()) as { document?: { name: string; fields: Record<string, Value> } }[];
+  return rows
+    .flatMap((r) => (r.document ? [r.document] : []))
     .map((d) => ({
       id: d.name.split("/").pop()!,
       uid: d.fields.uid?.stringValue ?? "",

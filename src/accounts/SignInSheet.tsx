@@ -1,11 +1,12 @@
 import { useState, type FormEvent } from "react";
 import { toast } from "../ui/toast";
 import { Info, Mail } from "lucide-react";
-import { Button, Input, Label, Sheet, Tabs } from "../ui";
+import { Button, Input, Label, ProgressBar, Sheet, Tabs } from "../ui";
 import { useAuth } from "./AuthProvider";
 import { useAuthAction } from "./useAuthAction";
 import { GoogleMark } from "./GoogleMark";
 import type { EmailMode } from "./authUser";
+import { moveProgressText, useMoveProgress, type MoveProgressState } from "./moveProgress";
 
 export type SignInPurpose = "signin" | "save";
 
@@ -45,6 +46,7 @@ export function SignInSheet({
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const text = copy[purpose];
+  const progress = useMoveProgress();
 
   // Each action resolves with what it moved (or true), so a failure (undefined) is told apart.
   const [runGoogle, googleBusy] = useAuthAction(async () =>
@@ -74,6 +76,7 @@ export function SignInSheet({
 
   return (
     <Sheet open={open} onOpenChange={onOpenChange} title={text.title} description={text.description}>
+      {purpose === "save" && progress && (googleBusy || emailBusy) && <MoveStatus progress={progress} />}
       <Button
         size="lg"
         variant="outline"
@@ -159,5 +162,17 @@ export function SignInSheet({
         </p>
       )}
     </Sheet>
+  );
+}
+
+/** The running move, so a large account's minute of copying is not a frozen button. */
+function MoveStatus({ progress }: { progress: MoveProgressState }) {
+  const label = moveProgressText(progress);
+  return (
+    <div role="group" aria-label="Moving your data" className="flex flex-col gap-2.5 rounded-xl bg-surface-2 px-4 py-3.5">
+      <p className="text-sm font-semibold text-ink tabular-nums">{label}</p>
+      <ProgressBar value={progress.total ? (progress.settled / progress.total) * 100 : 0} label={label} className="bg-surface" />
+      <p className="text-[13px] leading-relaxed text-muted">Keep this page open until your data is in your account.</p>
+    </div>
   );
 }

@@ -2,7 +2,7 @@
 // cloud paths are tested against the emulators; `AuthProvider` wraps it.
 import type { Auth, OAuthCredential, User } from "firebase/auth";
 import { toast } from "../ui/toast";
-import { isCloudConfigured, loadCloud, setStoreUser } from "../store";
+import { clearCloudCache, clearOutbox, forgetCloudSeen, isCloudConfigured, loadCloud, setStoreUser } from "../store";
 import { safeStorage } from "../settings/safeStorage";
 import type { DataSnapshot, MoveResult } from "./dataMove";
 import { unlinkPartner } from "./partnerLink";
@@ -10,6 +10,7 @@ import { forgetGoogleToken, storeGoogleToken } from "./googleToken";
 import { isPhoneApp } from "./phoneApp";
 import { clearFocusSession } from "../day/focusSession";
 import { authCode, authTexts } from "./authErrors";
+import { endMoveProgress, reportMoveProgress } from "./moveProgress";
 import {
   deviceUser,
   localSessionKey,
@@ -60,6 +61,8 @@ export interface SessionEnv {
   loadAuth(): Promise<Auth | null>;
   phoneApp: boolean;
   reload(): void;
+  /** Removes the database's device copy of the cloud user who just left. */
+  clearCache(): Promise<void>;
 }
 
 export const defaultEnv: SessionEnv = {
@@ -67,6 +70,7 @@ export const defaultEnv: SessionEnv = {
   loadAuth: async () => (await loadCloud())?.cloudAuth ?? null,
   phoneApp: isPhoneApp,
   reload: () => window.location.reload(),
+  clearCache: clearCloudCache,
 };
 
 export interface AccountSession {
@@ -108,6 +112,20 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
     onChange(state);
   }
 
+  // A cloud user who leaves (signs out here or in another tab, or is deleted)
+  // takes the database's device copy of their documents along.
+  let cloudUid: string | null = null;
+  let cacheCleared: Promise<void> = Promise.resolve();
+  function clearCacheOnce(): Promise<void> {
+    if (cloudUid == null) return cacheCleared;
+    // What this device kept of the account beside the database's copy goes too.
+    forgetCloudSeen(cloudUid);
+    clearOutbox();
+    cloudUid = null;
+    cacheCleared = env.clearCache().catch((err: unknown) => console.error("[auth] clearing the signed-out account's copy", err));
+    return cacheCleared;
+  }
+
   function enterDeviceOnly(): void {
     safeStorage.set(localSessionKey, "1");
     deviceOnly = true;
@@ -142,7 +160,12 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
     const target = auth.currentUser;
     if (!target) throw new Error("Not signed in");
     setStoreUser(target.uid, false);
-    const result = await (await dataMove()).moveUserData(snapshot);
+    let result: MoveResult;
+    try {
+      result = await (await dataMove()).moveUserData(snapshot, reportMoveProgress);
+    } finally {
+      endMoveProgress();
+    }
     if (result.failed > 0) console.warn(`${result.failed} items could not be copied`);
     return result;
   }
@@ -177,6 +200,8 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
           // Device-only mode is not replaced by whatever the sign-in service remembers.
           if (deviceOnly) return;
           apply(user ? toAuthUser(user) : null);
+          if (user) cloudUid = user.uid;
+          else void clearCacheOnce();
         });
       })
       .catch((err: unknown) => {
@@ -239,6 +264,7 @@ export function createAccountSession(env: SessionEnv = defaultEnv): AccountSessi
       if (auth) {
         const fb = await loadCloudAuth();
         await fb.signOut(auth);
+        await clearCacheOnce();
       }
     },
 

@@ -211,6 +211,31 @@ describe("start and the simple ways in", () => {
   });
 });
 
+describe("the database's device copy on sign-out", () => {
+  it("is cleared once when a cloud user signs out, and the next user's writes still work", async () => {
+    const clearCache = vi.fn(defaultEnv.clearCache);
+    const { ops, state } = await startSession({ clearCache });
+    await ops.continueAsGuest();
+    await until(() => state().status === "signedIn", "guest");
+    await store.saveDoc("dailyLogs", store.userDocId("2027-01-02"), { tasks: [] });
+    await ops.signOut();
+    expect(clearCache).toHaveBeenCalledTimes(1);
+    await ops.continueAsGuest();
+    await until(() => state().status === "signedIn", "second guest");
+    await store.saveDoc("dailyLogs", store.userDocId("2027-01-02"), { tasks: [] });
+    expect(await store.readDoc("dailyLogs", store.userDocId("2027-01-02"))).toMatchObject({ uid: state().user!.uid });
+  });
+
+  it("is left alone when the device-only user signs out", async () => {
+    const clearCache = vi.fn(defaultEnv.clearCache);
+    const { ops, state } = await startSession({ clearCache });
+    ops.continueOnDevice();
+    await ops.signOut();
+    expect(state().status).toBe("signedOut");
+    expect(clearCache).not.toHaveBeenCalled();
+  });
+});
+
 describe("device-only mode over a remembered cloud session", () => {
   it("keeps the device-only user, and signing out also ends the cloud session", async () => {
     await fb.signInAnonymously(auth);

@@ -172,6 +172,99 @@ describe("moving a device-only user's documents into a cloud account", () => {
   });
 });
 
+describe("a move repeated after a partial one", () => {
+  // A device-only user's documents: a focus area and a habit with random ids, the
+  // documents that refer to them, an arc and its check-in, and a day log.
+  async function deviceSnapshot() {
+    vi.stubGlobal("localStorage", new MemoryStorage());
+    store.setStoreUser("local-device", true);
+    const areaId = await store.createDoc("focusAreas", { title: "Health" });
+    const habitId = await store.createDoc("weeklyHabits", { name: "Run", target: 3 });
+    const arcId = await store.createDoc("challenges", arc("local-device", "Dev"));
+    await store.saveDoc("dailyLogs", "local-device_2027-02-01", { date: "2027-02-01", tasks: [{ ...task("e1"), focusId: areaId }] });
+    await store.saveDoc("focusCheckins", `local-device_${areaId}_2027-02-01`, { focusId: areaId, date: "2027-02-01", routines: [] });
+    await store.saveDoc("focusReviews", `local-device_${areaId}_2027-W05`, { focusId: areaId, week: "2027-W05" });
+    await store.saveDoc("habitCompletions", `local-device_${habitId}_2027-02-01`, { habitId, date: "2027-02-01" });
+    // A day inside the arc's run, as the rules ask of a check-in.
+    await store.saveDoc("arcCheckins", `${arcId}_local-device_2027-01-02`, { challengeId: arcId, date: "2027-01-02", done: ["t1"] });
+    const snapshot = await snapshotUserData();
+    vi.unstubAllGlobals();
+    return { snapshot, areaId, habitId };
+  }
+
+  /** What one account holds, references resolved to titles, so two accounts compare. */
+  async function contents(uid: string) {
+    const [area] = await store.listDocs<{ title: string }>("focusAreas");
+    const [habit] = await store.listDocs<{ name: string }>("weeklyHabits");
+    const [movedArc] = await store.listDocs("challenges");
+    return {
+      counts: await Promise.all(userCollections.map(async (col) => [col, (await store.listDocs(col)).length])),
+      entry: (await store.readDoc("dailyLogs", `${uid}_2027-02-01`))?.tasks,
+      checkin: await store.readDoc("focusCheckins", `${uid}_${area.id}_2027-02-01`),
+      review: await store.readDoc("focusReviews", `${uid}_${area.id}_2027-W05`),
+      done: await store.readDoc("habitCompletions", `${uid}_${habit.id}_2027-02-01`),
+      arcDay: await store.readDoc("arcCheckins", `${movedArc.id}_${uid}_2027-01-02`),
+      area,
+      habit,
+    };
+  }
+
+  it("completes the move into another account, and a third run adds nothing twice", async () => {
+    const { snapshot, areaId, habitId } = await deviceSnapshot();
+    const first = await signInAccount();
+    // The first move stopped early: only the random-id documents arrived.
+    const partial = { ...snapshot, docs: snapshot.docs.filter((d) => d.col === "focusAreas" || d.col === "weeklyHabits") };
+    expect(await moveUserData(partial)).toEqual({ moved: 2, failed: 0 });
+    expect((await store.readDoc("focusAreas", areaId))?.uid).toBe(first);
+
+    await signOut(cloud.cloudAuth);
+    const other = (await createUserWithEmailAndPassword(cloud.cloudAuth, `other-${Date.now()}@example.com`, password)).user.uid;
+    store.setStoreUser(other, false);
+    const progress: number[] = [];
+    const warn = vi.spyOn(console, "warn");
+    expect(await moveUserData(snapshot, (n) => progress.push(n))).toEqual({ moved: snapshot.docs.length, failed: 0 });
+    expect(warn).not.toHaveBeenCalled();
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(snapshot.docs.length);
+
+    const got = await contents(other);
+    // The first account keeps its documents; this one has copies under ids of its own,
+    // and everything that named them names the copies.
+    expect(got.area).toMatchObject({ title: "Health", uid: other });
+    expect(got.area.id).not.toBe(areaId);
+    expect(got.habit.id).not.toBe(habitId);
+    expect(got.entry).toEqual([{ ...task("e1"), focusId: got.area.id }]);
+    expect(got.checkin).toMatchObject({ focusId: got.area.id, uid: other });
+    expect(got.review).toMatchObject({ focusId: got.area.id, uid: other });
+    expect(got.done).toMatchObject({ habitId: got.habit.id, uid: other });
+    expect(got.arcDay).toMatchObject({ done: ["t1"], uid: other });
+
+    // Once more into the same account: every document lands on its earlier copy.
+    expect(await moveUserData(snapshot)).toEqual({ moved: snapshot.docs.length, failed: 0 });
+    expect(await contents(other)).toEqual(got);
+  });
+
+  it("completes a partial move into the same account under the same ids", async () => {
+    const { snapshot, areaId } = await deviceSnapshot();
+    const uid = await signInAccount();
+    expect(await moveUserData({ ...snapshot, docs: snapshot.docs.filter((d) => d.col !== "focusCheckins") })).toMatchObject({ failed: 0 });
+    expect(await moveUserData(snapshot)).toEqual({ moved: snapshot.docs.length, failed: 0 });
+    const got = await contents(uid);
+    expect(got.area.id).toBe(areaId);
+    expect(got.checkin).toMatchObject({ focusId: areaId, uid });
+    expect(got.counts.filter(([, n]) => n !== 0)).toEqual([
+      ["dailyLogs", 1],
+      ["weeklyHabits", 1],
+      ["habitCompletions", 1],
+      ["arcCheckins", 1],
+      ["challenges", 1],
+      ["focusAreas", 1],
+      ["focusCheckins", 1],
+      ["focusReviews", 1],
+    ]);
+  });
+});
+
 describe("deleteAllUserData in the cloud", () => {
   it("deletes every per-user collection and the profile of the current user only", async () => {
     const guest = await signInGuest();

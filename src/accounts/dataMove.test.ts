@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { listDocs, readDoc, saveDoc, setStoreUser } from "../store";
-import { clearDeviceData, deleteAllUserData, mergeDayLog, moveUserData, snapshotUserData, userCollections, type DataSnapshot } from "./dataMove";
+import {
+  clearDeviceData,
+  deleteAllUserData,
+  mergeDayLog,
+  moveUserData,
+  settleBounded,
+  snapshotUserData,
+  userCollections,
+  type DataSnapshot,
+} from "./dataMove";
 
 const local = "local-device";
 const target = "acct1";
@@ -237,5 +246,46 @@ describe("mergeDayLog", () => {
     ["account without tasks takes the moved ones", { reflection: "x" }, { tasks: [task("m")] }, { tasks: [task("m")] }],
   ])("%s", (_n, current, moved, expected) => {
     expect(mergeDayLog(current, moved)).toEqual(expected);
+  });
+});
+
+describe("settleBounded", () => {
+  it("keeps at most the limit in flight, settles every item and gives outcomes in the items' order", async () => {
+    let inFlight = 0;
+    let most = 0;
+    const items = Array.from({ length: 60 }, (_, i) => i);
+    const results = await settleBounded(
+      items,
+      async (i) => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise((r) => setTimeout(r, (i * 7) % 5));
+        inFlight--;
+        if (i % 10 === 3) throw new Error(`no ${i}`);
+        return i * 2;
+      },
+      8,
+    );
+    expect(most).toBe(8);
+    expect(results.map((r) => (r.status === "fulfilled" ? r.value : (r.reason as Error).message))).toEqual(
+      items.map((i) => (i % 10 === 3 ? `no ${i}` : i * 2)),
+    );
+  });
+
+  it("the move reports its progress from 0 to every document", async () => {
+    setStoreUser(target, true);
+    const seen: [number, number][] = [];
+    const docs = [
+      { col: "focusAreas", id: "area1", data: { uid: local, title: "A" } },
+      { col: "dailyLogs", id: `${local}_2027-01-02`, data: { uid: local, tasks: [] } },
+      { col: "userPrefs", id: `${local}_today`, data: { uid: local } },
+    ];
+    expect(await moveUserData({ fromUid: local, docs }, (n, total) => seen.push([n, total]))).toEqual({ moved: 3, failed: 0 });
+    expect(seen).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
   });
 });

@@ -3,8 +3,9 @@ import {
   clearDeviceCollections,
   currentUid,
   isDeviceOnly,
+  isCloudConfigured,
+  listDocs,
   listRawDocs,
-  newId,
   readRawDoc,
   removeDoc,
   saveDoc,
@@ -13,6 +14,7 @@ import {
 } from "../store";
 import { removeWeeklyReport } from "../ai/answers";
 import { fitArc } from "../quests/arcLimits";
+import { dayKey } from "../day/dayKey";
 
 /** The per-user collections, in the order deletion and the snapshot walk them. */
 export const userCollections = [
@@ -79,10 +81,33 @@ export async function deleteAllUserData(): Promise<void> {
     // As stored: a document no schema can read is deleted all the same.
     const docs = await listRawDocs(col);
     if (col === "challenges") arcCodes.push(...sharedArcCodes(docs));
-    await Promise.all(docs.map((d) => removeDoc(col, d.id)));
+    await removeAll(col, docs.map((d) => d.id));
   }
   await removeDoc("users", uid);
   await deleteSharedQuestDocs(uid, arcCodes);
+}
+
+/**
+ * Deletes the documents of one collection, many to a commit; a commit that fails
+ * is tried again one by one, and a deletion that still fails stops the walk.
+ */
+async function removeAll(col: string, ids: string[]): Promise<void> {
+  const { removeTogether } = await cloudModule();
+  const outcomes = await settleBounded(
+    batchesOf(ids, () => 1),
+    async (batch) => {
+      try {
+        await removeTogether(col, batch);
+      } catch {
+        const one = await settleBounded(batch, (id) => removeDoc(col, id));
+        const refused = one.find((r) => r.status === "rejected");
+        if (refused) throw (refused as PromiseRejectedResult).reason;
+      }
+    },
+    batchesInFlight,
+  );
+  const refused = outcomes.find((r) => r.status === "rejected");
+  if (refused) throw (refused as PromiseRejectedResult).reason;
 }
 
 function sharedArcCodes(arcs: DocData[]): string[] {
@@ -94,6 +119,11 @@ function dataMoveCloud(): Promise<typeof import("./dataMoveCloud")> | null {
   // Spelled out on the build settings, beside the import, so a device-only build drops the chunk.
   if (!(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID)) return null;
   return import("./dataMoveCloud");
+}
+
+/** The move's cloud half; a build without the cloud has none of it. */
+function cloudModule(): Promise<typeof import("./dataMoveCloud")> {
+  return dataMoveCloud() ?? Promise.reject(new Error("The cloud is not set up in this build"));
 }
 
 /**
@@ -206,52 +236,223 @@ function remapValue(value: unknown, fresh: Map<string, string>): unknown {
   return value;
 }
 
-/** Writes a snapshot into the current user's account; each document on its own. */
-export async function moveUserData(snapshot: DataSnapshot): Promise<MoveResult> {
+/** How many writes of a bulk operation are in flight at once. */
+export const bulkConcurrency = 32;
+
+/**
+ * Runs `work` on every item with at most `limit` of them in flight; resolves
+ * when all have settled, with each item's outcome in the items' order.
+ */
+export async function settleBounded<T>(
+  items: readonly T[],
+  work: (item: T) => Promise<unknown>,
+  limit: number = bulkConcurrency,
+): Promise<PromiseSettledResult<unknown>[]> {
+  const results = new Array<PromiseSettledResult<unknown>>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      try {
+        results[i] = { status: "fulfilled", value: await work(items[i]) };
+      } catch (reason) {
+        results[i] = { status: "rejected", reason };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
+
+/** Progress of a move: documents settled (moved or failed) out of all. */
+export type MoveProgress = (settled: number, total: number) => void;
+
+const idAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/**
+ * The id a document takes in the target account when it cannot keep its own.
+ * Derived from the old id and the target, not random, so a repeated move into
+ * the same account lands on the copy the earlier move made instead of adding a
+ * second one. 20 characters of a SHA-256 digest (about 119 bits), no "_".
+ */
+async function movedId(oldId: string, toUid: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(`${oldId}\u0000${toUid}`)));
+  let out = "";
+  for (let i = 0; i < 20; i++) out += idAlphabet[digest[i] % 62];
+  return out;
+}
+
+/** Where and how one moved document is written: a merge with what is there, or as it is. */
+interface Placement {
+  col: string;
+  id: string;
+  data: DocData;
+  merge?: (current: DocData | null) => DocData | null;
+}
+
+// A commit holds at most 500 writes and 10 MiB (photos make some documents
+// large); commits of a hundred, six at a time, keep the server busiest.
+const batchLimit = 100;
+const batchesInFlight = 6;
+const batchChars = 4_000_000;
+
+/** Items grouped for batched writes, within the database's limits on one commit. */
+function batchesOf<T>(items: readonly T[], sizeOf: (item: T) => number): T[][] {
+  const out: T[][] = [];
+  let batch: T[] = [];
+  let chars = 0;
+  for (const item of items) {
+    const size = sizeOf(item);
+    if (batch.length && (batch.length >= batchLimit || chars + size > batchChars)) {
+      out.push(batch);
+      batch = [];
+      chars = 0;
+    }
+    batch.push(item);
+    chars += size;
+  }
+  if (batch.length) out.push(batch);
+  return out;
+}
+
+function errorCode(err: unknown): string | undefined {
+  return err && typeof err === "object" && "code" in err ? String((err as { code: unknown }).code) : undefined;
+}
+
+/**
+ * Writes a snapshot into the current user's account, each document on its own,
+ * a bounded number at a time. Documents with random ids go first: one that
+ * another account already owns (left there by an earlier move into that
+ * account) is written under an id of its own, so the documents that refer to
+ * it, written afterwards, follow it.
+ */
+export async function moveUserData(snapshot: DataSnapshot, onProgress?: MoveProgress): Promise<MoveResult> {
   const toUid = currentUid();
   const fromUid = snapshot.fromUid;
   const rewriteUid = (text: string) => (fromUid && fromUid !== toUid ? text.split(fromUid).join(toUid) : text);
+  const isRandom = (d: SnapshotDoc) => d.col !== "users" && !d.id.includes("_") && !(fromUid && d.id.includes(fromUid));
 
-  // Fresh ids are fixed before any write, so every reference agrees on them:
-  // arcs always; from the cloud also every random-id document, whose original
-  // still exists there under the source uid and cannot be written by the target.
+  // Arcs always move under ids of their own; from the cloud so does every
+  // random-id document, whose original still exists there under the source uid
+  // and cannot be written by the target.
   const fresh = new Map<string, string>();
   for (const d of snapshot.docs) {
-    const random = d.col !== "users" && !(fromUid && d.id.includes(fromUid));
-    if (d.col === "challenges" || (snapshot.fromCloud && fromUid !== toUid && random)) fresh.set(d.id, newId());
+    if (d.col === "challenges" || (snapshot.fromCloud && fromUid !== toUid && isRandom(d))) fresh.set(d.id, await movedId(d.id, toUid));
   }
   const rewriteId = (id: string) => remapText(rewriteUid(id), fresh);
 
-  const write = async ({ col, id, data: stored }: SnapshotDoc): Promise<void> => {
+  // What the account already holds is merged with the moved data (its own fields
+  // win); anything else is written as moved, without a read first, which keeps a
+  // year of data within seconds. The last days' logs always merge: another
+  // device of the account may be adding to them while the move runs.
+  const collections = [...new Set(snapshot.docs.map((d) => d.col).filter((c) => c !== "users"))];
+  const now = new Date();
+  const recent = dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  // A collection that cannot be listed counts as holding everything: all of it merges.
+  const listed = new Map<string, Set<string> | null>();
+  await Promise.all(
+    collections.map(async (col) =>
+      listed.set(col, await listDocs(col).then((recs) => new Set(recs.map((r) => r.id)), () => null)),
+    ),
+  );
+  const held = (col: string, id: string) => {
+    const ids = listed.get(col);
+    return ids === null || Boolean(ids?.has(id));
+  };
+
+  const placement = ({ col, id, data: stored }: SnapshotDoc): Placement => {
     const { uid: _uid, ...rest } = stored;
     void _uid;
     const data = fresh.size ? (remapValue(rest, fresh) as DocData) : rest;
-    if (col === "users") {
-      await transactDoc("users", toUid, (cur) => fillMissing(cur, data));
-    } else if (col === "challenges") {
-      await saveDoc(col, fresh.get(id)!, arcFields(data, fromUid, toUid));
-    } else if (col === "arcCheckins") {
-      // challengeId already names the arc's fresh id when the arc moved with it.
-      const arcId = typeof data.challengeId === "string" ? data.challengeId : null;
-      const target = arcId && typeof data.date === "string" ? `${arcId}_${toUid}_${data.date}` : rewriteId(id);
-      await transactDoc(col, target, (cur) => fillMissing(cur, data));
-    } else if (col === "dailyLogs") {
-      await transactDoc(col, rewriteId(id), (cur) => mergeDayLog(cur, data));
-    } else {
-      await transactDoc(col, rewriteId(id), (cur) => fillMissing(cur, data));
+    if (col === "users") return { col, id: toUid, data, merge: (cur) => fillMissing(cur, data) };
+    if (col === "challenges") return { col, id: fresh.get(id)!, data: arcFields(data, fromUid, toUid) };
+    if (col === "dailyLogs") {
+      const target = rewriteId(id);
+      const past = typeof data.date === "string" && data.date < recent && !held(col, target);
+      return past ? { col, id: target, data } : { col, id: target, data, merge: (cur) => mergeDayLog(cur, data) };
+    }
+    // challengeId already names the arc's fresh id when the arc moved with it.
+    const arcId = col === "arcCheckins" && typeof data.challengeId === "string" ? data.challengeId : null;
+    const target = arcId && typeof data.date === "string" ? `${arcId}_${toUid}_${data.date}` : rewriteId(id);
+    return held(col, target) ? { col, id: target, data, merge: (cur) => fillMissing(cur, data) } : { col, id: target, data };
+  };
+  const place = async (p: Placement) => {
+    if (p.merge) await transactDoc(p.col, p.id, p.merge);
+    else await saveDoc(p.col, p.id, p.data);
+  };
+
+  const total = snapshot.docs.length;
+  let settled = 0;
+  const outcome = new Map<SnapshotDoc, boolean>();
+  const settle = (d: SnapshotDoc, ok: boolean) => {
+    outcome.set(d, ok);
+    onProgress?.(++settled, total);
+  };
+  const attempt = async (d: SnapshotDoc, write: (d: SnapshotDoc) => Promise<void>) => {
+    try {
+      await write(d);
+      settle(d, true);
+    } catch {
+      settle(d, false);
+    }
+  };
+  // Only another account's document refuses a random id, so a refusal there
+  // means the id is taken: the document moves under an id of its own.
+  const placeRandom = async (d: SnapshotDoc) => {
+    try {
+      await place(placement(d));
+    } catch (err) {
+      if (errorCode(err) !== "permission-denied" || fresh.has(d.id)) throw err;
+      fresh.set(d.id, await movedId(d.id, toUid));
+      await place(placement(d));
     }
   };
 
-  const results = await Promise.allSettled(snapshot.docs.map((d) => write(d)));
-  const failed = results.filter((r) => r.status === "rejected").length;
-  const sharedArcs = snapshot.docs.flatMap((d, i) => {
-    if (d.col !== "challenges" || results[i].status !== "fulfilled") return [];
+  // In the cloud, documents written as they are go many to a commit; a commit
+  // one of them spoils is written again one by one, so only that one fails.
+  const batched = isCloudConfigured && !isDeviceOnly();
+  const writeAll = async (docs: SnapshotDoc[], single: (d: SnapshotDoc) => Promise<void>) => {
+    const items = docs.map((d) => ({ d, p: placement(d) }));
+    const together = batched ? items.filter((x) => !x.p.merge) : [];
+    const alone = new Set(together);
+    const one = (x: { d: SnapshotDoc }) => attempt(x.d, single);
+    await Promise.all([
+      settleBounded(
+        items.filter((x) => !alone.has(x)),
+        one,
+      ),
+      settleBounded(
+        batchesOf(together, (x) => JSON.stringify(x.p.data).length),
+        async (batch) => {
+          try {
+            await (await cloudModule()).saveTogether(batch.map((x) => x.p));
+            for (const x of batch) settle(x.d, true);
+          } catch {
+            await settleBounded(batch, one);
+          }
+        },
+        batchesInFlight,
+      ),
+    ]);
+  };
+
+  onProgress?.(0, total);
+  // Random ids first, so the documents that name them are written knowing their ids.
+  await writeAll(snapshot.docs.filter(isRandom), placeRandom);
+  await writeAll(
+    snapshot.docs.filter((d) => !isRandom(d)),
+    (d) => place(placement(d)),
+  );
+
+  const failed = [...outcome.values()].filter((ok) => !ok).length;
+  const sharedArcs = snapshot.docs.flatMap((d) => {
+    if (d.col !== "challenges" || !outcome.get(d)) return [];
     const arc = arcFields(d.data, fromUid, toUid);
     return arc.visibility !== "solo" && typeof arc.code === "string" ? [{ code: arc.code, arcId: fresh.get(d.id)! }] : [];
   });
   await followArcCodes(sharedArcs, toUid);
   if (failed > 0) console.warn(`[store] ${failed} item(s) could not be moved`);
-  return { moved: snapshot.docs.length - failed, failed };
+  return { moved: total - failed, failed };
 }
 
 /**

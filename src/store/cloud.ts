@@ -14,6 +14,7 @@ export interface Cloud {
 
 let loaded: Cloud | null = null;
 let loading: Promise<Cloud | null> | null = null;
+let clearing: Promise<void> | null = null;
 
 /** Loads the cloud clients once; null when the build has no cloud configuration. */
 export function loadCloud(): Promise<Cloud | null> {
@@ -35,6 +36,36 @@ export function loadCloud(): Promise<Cloud | null> {
     );
   }
   return loading;
+}
+
+/**
+ * After a cloud user signs out: the database client is replaced by one whose
+ * device copy is empty, so the next person on this browser finds none of the
+ * signed-out user's documents. Operations started meanwhile wait for the new client.
+ */
+export function clearCloudCache(): Promise<void> {
+  // Spelled out on the build settings, as in `loadCloud`, so a build without them drops this too.
+  if (!(import.meta.env.VITE_FIREBASE_API_KEY && import.meta.env.VITE_FIREBASE_PROJECT_ID && import.meta.env.VITE_FIREBASE_APP_ID)) {
+    return Promise.resolve();
+  }
+  if (clearing) return clearing;
+  if (!loaded) return Promise.resolve();
+  const old = loaded;
+  loaded = null;
+  loading = import("./cloudClients")
+    .then((m) => m.withEmptyCache(old))
+    .then(
+      (fresh) => (loaded = fresh),
+      (err: unknown) => {
+        console.error("[store] clearing the device copy", err);
+        loaded = old;
+        return old;
+      },
+    );
+  clearing = loading.then(() => {
+    clearing = null;
+  });
+  return clearing;
 }
 
 /** The loaded cloud clients, or null until loaded or when not configured. */

@@ -1,6 +1,6 @@
 // The data store: one set of operations over the cloud database or device storage.
 export { cloudConfig, isCloudConfigured, type CloudConfig } from "./config";
-export { loadCloud, getCloud, type Cloud } from "./cloud";
+export { loadCloud, getCloud, clearCloudCache, type Cloud } from "./cloud";
 export { setStoreUser, currentUid, peekUid, isDeviceOnly, userDocId, newId } from "./user";
 export {
   readDoc,

@@ -161,16 +161,20 @@ export function ProgressBar({
   value,
   tone = "accent",
   className,
+  label,
 }: {
   value: number;
   tone?: "accent" | "clay" | (string & {});
   className?: string;
+  /** The bar's name; give the text shown beside it. */
+  label?: string;
 }) {
   const rounded = Math.round(Number.isFinite(value) ? value : 0);
   const pct = Math.min(100, Math.max(0, rounded));
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuenow={pct}
       aria-valuemin={0}
       aria-valuemax={100}
