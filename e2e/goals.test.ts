@@ -102,9 +102,9 @@ describe("weekly habits", () => {
         return setItem.call(this, key, value);
       };
     });
-    await page.getByRole("button", { name: "Read 20 pages on Friday", exact: true }).click();
+    await page.getByRole("button", { name: /^Read 20 pages on Friday, F \d+$/ }).click();
     await page.getByText("Device storage is full — try removing some photos from the Body Archive.").waitFor();
-    expect(await page.getByRole("button", { name: "Read 20 pages on Friday", exact: true }).getAttribute("aria-pressed")).toBe("false");
+    expect(await page.getByRole("button", { name: /^Read 20 pages on Friday, F \d+$/ }).getAttribute("aria-pressed")).toBe("false");
     await page.getByText("2/3 days", { exact: true }).waitFor();
 
     // Other weeks: the next one is open to ticks, the one before is all locked.
@@ -114,7 +114,7 @@ describe("weekly habits", () => {
     await page.getByRole("button", { name: "Previous week" }).click();
     await page.getByRole("button", { name: "Previous week" }).click();
     await expect(heading(page).textContent()).resolves.toBe("Week of 2 Mar");
-    expect(await page.getByRole("button", { name: /: before this habit started$/ }).count()).toBe(7);
+    expect(await page.getByRole("button", { name: /: before this habit started, \w \d+$/ }).count()).toBe(7);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
-import { Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { LayoutGrid } from "lucide-react";
-import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, loadModals, loadOnce, preloadable, useLoaded, whenIdle } from "../ui";
+import { ListSkeleton, LogoMark, ThemeToggle, requestScreenFocus, Wordmark, loadModals, loadOnce, preloadable, useLoaded, whenIdle } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
 import { useFocusSession } from "../day/focusSession";
 import { refreshReminders } from "../day/reminders";
@@ -64,8 +64,11 @@ export function AppShell() {
   const [screen, setScreen] = useState<ScreenId>(() => screenFromHash());
   const [moreOpen, setMoreOpen] = useState(false);
   const [moreUsed, setMoreUsed] = useState(false);
+  const shown = useRef(screen);
+  shown.current = screen;
 
   const navigate: Navigate = useCallback((next) => {
+    if (next !== shown.current) requestScreenFocus();
     setScreen(next);
     setMoreOpen(false);
     // replaceState raises no hashchange, so the shell hears nothing of its own move.
@@ -74,7 +77,11 @@ export function AppShell() {
   }, []);
 
   useEffect(() => {
-    const onHash = () => setScreen(screenFromHash());
+    const onHash = () => {
+      const next = screenFromHash();
+      if (next !== shown.current) requestScreenFocus();
+      setScreen(next);
+    };
     window.addEventListener("hashchange", onHash);
     return () => window.removeEventListener("hashchange", onHash);
   }, []);

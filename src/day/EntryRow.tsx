@@ -263,6 +263,7 @@ export const EntryRow = memo(function EntryRow({
   });
 
   const onBullet = () => {
+    if (toggling) return;
     if (actionable && !closed) void toggle();
     else openEditor();
   };
@@ -294,12 +295,13 @@ export const EntryRow = memo(function EntryRow({
       <button
         type="button"
         onClick={onBullet}
-        disabled={toggling}
+        // Not disabled while the write runs: a disabled button drops the keyboard focus.
+        aria-disabled={toggling || undefined}
         aria-label={bulletLabel}
         title={`${entryKindById(kind)?.label ?? "Task"} · ${entryStatusById(status)?.label ?? "To do"}`}
         className={cn(
-          "flex size-10 shrink-0 items-center justify-center rounded-xl transition-[color,background-color,transform] active:scale-90",
-          "hover:bg-surface-2 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60 disabled:opacity-60",
+          "flex size-11 shrink-0 items-center justify-center rounded-xl transition-[color,background-color,transform] active:scale-90",
+          "hover:bg-surface-2 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60 aria-disabled:opacity-60",
           done ? "text-accent" : closed ? "text-muted" : "text-ink",
         )}
       >

@@ -24,7 +24,13 @@ function DayButton({
 }) {
   const day = parseDayKey(date);
   const weekday = format(day, "EEEE");
-  const label = locked ? `${weekday}: before this habit started` : `${name} on ${weekday}${done ? ", done" : ""}`;
+  // The tile shows the weekday's letter and the date: the name ends with them, so it holds what is shown.
+  const shown = `${format(day, "EEEEE")} ${format(day, "d")}`;
+  const label = locked
+    ? `${weekday}: before this habit started, ${shown}`
+    : done
+      ? `${name} on ${weekday}, done`
+      : `${name} on ${weekday}, ${shown}`;
   return (
     <button
       type="button"
@@ -115,7 +121,7 @@ export function HabitCard({
           );
         })}
       </div>
-      <ProgressBar value={(count / target) * 100} />
+      <ProgressBar value={(count / target) * 100} label={habit.name} />
       <HabitEditor open={editing} onOpenChange={setEditing} habit={habit} />
     </Card>
   );

@@ -37,7 +37,7 @@ function GoalCard({ goal }: { goal: WithId<MonthlyGoal> }) {
         </div>
         <DeleteButton label={goal.title} onDelete={() => removeDoc(goalsCollection, goal.id)} />
       </div>
-      <ProgressBar value={percent} />
+      <ProgressBar value={percent} label={goal.title} />
       <MilestoneList milestones={goal.milestones} onChange={onChange} title={goal.title} />
     </Card>
   );

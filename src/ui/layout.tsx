@@ -1,5 +1,6 @@
-import type { ComponentProps, ReactNode } from "react";
+import { useEffect, useRef, type ComponentProps, type ReactNode } from "react";
 import { cn } from "./cn";
+import { screenHeadingMounted } from "./screenFocus";
 
 export function PageFrame({
   title,
@@ -12,6 +13,8 @@ export function PageFrame({
   action?: ReactNode;
   children?: ReactNode;
 }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => (heading.current ? screenHeadingMounted(heading.current) : undefined), []);
   return (
     // A stylesheet animation: the first screen needn't wait for the animation library.
     <main className="mx-auto flex w-full max-w-2xl animate-page-enter flex-col gap-5 px-4 pt-5 pb-page sm:px-6 sm:pt-8">
@@ -20,7 +23,7 @@ export function PageFrame({
           {subtitle && (
             <p className="mb-1 text-xs font-semibold tracking-[0.14em] text-muted uppercase">{subtitle}</p>
           )}
-          <h1 className="font-display text-[1.75rem] leading-tight font-semibold tracking-tight text-ink sm:text-3xl">
+          <h1 ref={heading} tabIndex={-1} className="font-display outline-none text-[1.75rem] leading-tight font-semibold tracking-tight text-ink sm:text-3xl">
             {title}
           </h1>
         </div>

@@ -5,6 +5,7 @@ import { AnimatePresence, MotionConfig, motion, useDragControls, type DragContro
 import { X } from "lucide-react";
 import { cn } from "./cn";
 import { holdBackButton } from "./sheetHistory";
+import { claimScreenFocus } from "./screenFocus";
 
 export interface ModalProps {
   open: boolean;
@@ -34,6 +35,7 @@ function useReturnFocus() {
       event.preventDefault();
       const el = opener.current;
       opener.current = null;
+      if (claimScreenFocus()) return;
       if (el?.isConnected) el.focus({ preventScroll: true });
     },
   };

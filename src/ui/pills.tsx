@@ -157,14 +157,17 @@ export function Tabs<T extends string>({
   );
 }
 
+/** `label` names what the bar measures; screen readers hear "<label>: <n>% complete". */
 export function ProgressBar({
   value,
   tone = "accent",
   className,
+  label,
 }: {
   value: number;
   tone?: "accent" | "clay" | (string & {});
   className?: string;
+  label?: string;
 }) {
   const rounded = Math.round(Number.isFinite(value) ? value : 0);
   const pct = Math.min(100, Math.max(0, rounded));
@@ -174,6 +177,7 @@ export function ProgressBar({
       aria-valuenow={pct}
       aria-valuemin={0}
       aria-valuemax={100}
+      aria-label={label ? `${label}: ${pct}% complete` : undefined}
       className={cn("h-2 w-full overflow-hidden rounded-full bg-surface-2", className)}
     >
       <div
