@@ -40,10 +40,10 @@ function ProfileButton({ onClick }: { onClick: () => void }) {
       type="button"
       onClick={onClick}
       aria-label="Profile"
-      className="flex size-9 shrink-0 items-center justify-center overflow-hidden rounded-full bg-accent-soft font-display text-sm font-semibold text-accent ring-1 ring-line/70 transition hover:ring-accent/50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+      className="touch-target flex size-9 shrink-0 items-center justify-center rounded-full bg-accent-soft font-display text-sm font-semibold text-accent ring-1 ring-line/70 transition hover:ring-accent/50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
     >
       {user?.photoURL ? (
-        <img src={user.photoURL} alt="" referrerPolicy="no-referrer" className="size-full object-cover" />
+        <img src={user.photoURL} alt="" referrerPolicy="no-referrer" className="size-full rounded-full object-cover" />
       ) : (
         initial
       )}
@@ -119,17 +119,17 @@ export function AppShell() {
   return (
     <div className="min-h-dvh bg-bg text-ink">
       <header className="sticky top-0 z-40 border-b border-line/50 bg-bg/75 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
-        <div className="mx-auto flex h-14 w-full max-w-2xl items-center justify-between gap-3 px-4 sm:px-6">
+        <div className="mx-auto flex h-14 w-full max-w-2xl items-center justify-between gap-2 px-4 sm:gap-3 sm:px-6">
           <button
             type="button"
             onClick={() => navigate("today")}
             aria-label="kestrix2 home"
-            className="flex min-w-0 items-center gap-2 rounded-xl py-1 pr-2 text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+            className="flex min-h-11 shrink-0 items-center gap-2 rounded-xl pr-2 text-ink max-[359px]:gap-1.5 max-[359px]:pr-0 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
           >
             <LogoMark className="h-6 w-auto" />
             <Wordmark className="text-lg" />
           </button>
-          <div className="flex items-center gap-2">
+          <div className="flex min-w-0 items-center gap-2 max-[359px]:gap-1">
             <LevelChip onClick={() => navigate("quest")} />
             <ThemeToggle />
             <ProfileButton onClick={() => navigate("profile")} />

@@ -56,6 +56,7 @@ function DayButton({
           <span aria-hidden="true" className={cn("text-[11px] leading-none font-semibold uppercase", isToday && !locked ? "text-accent" : "text-muted")}>
             {format(day, "EEEEE")}
           </span>
+          {/* Read as two words, as the name has them. */}{" "}
           <span aria-hidden="true" className="mt-1 text-sm leading-none font-semibold tabular-nums">
             {format(day, "d")}
           </span>

@@ -144,9 +144,10 @@ export function Tabs<T extends string>({
               buttons?.[items.indexOf(next)]?.focus();
             }}
             className={cn(
-              "h-10 min-w-fit flex-1 shrink-0 rounded-xl px-3.5 text-sm font-medium whitespace-nowrap transition-all duration-150",
+              "h-11 min-w-fit flex-1 shrink-0 rounded-xl px-3.5 text-sm font-medium whitespace-nowrap transition-all duration-150",
               "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
-              selected ? "bg-surface text-ink shadow-soft" : "text-muted hover:text-ink",
+              // In the dark theme the surface is darker than the track, so the chosen tab is lifted instead.
+              selected ? "bg-surface text-ink shadow-soft dark:bg-navy-2" : "text-muted hover:text-ink",
             )}
           >
             {item.label}
