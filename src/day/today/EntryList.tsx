@@ -124,6 +124,8 @@ function useRowSlide(list: RefObject<HTMLUListElement | null>, enabled: boolean)
  */
 function useKeptFocus(list: RefObject<HTMLUListElement | null>) {
   const last = useRef<{ el: HTMLElement; index: number } | null>(null);
+  // Only a keyboard user's place is kept; a tap needs no focus, and moving it would scroll the page.
+  const viaKeys = useRef(false);
   useEffect(() => {
     const el = list.current;
     if (!el) return;
@@ -137,21 +139,27 @@ function useKeptFocus(list: RefObject<HTMLUListElement | null>) {
       if (e.relatedTarget && !el.contains(e.relatedTarget as Node)) last.current = null;
     };
     const onDown = (e: PointerEvent) => {
+      viaKeys.current = false;
       if (!el.contains(e.target as Node)) last.current = null;
+    };
+    const onKey = () => {
+      viaKeys.current = true;
     };
     el.addEventListener("focusin", onIn);
     el.addEventListener("focusout", onOut);
+    el.addEventListener("keydown", onKey);
     document.addEventListener("pointerdown", onDown, true);
     return () => {
       el.removeEventListener("focusin", onIn);
       el.removeEventListener("focusout", onOut);
+      el.removeEventListener("keydown", onKey);
       document.removeEventListener("pointerdown", onDown, true);
     };
   }, [list]);
   useLayoutEffect(() => {
     const kept = last.current;
     const el = list.current;
-    if (!kept || !el) return;
+    if (!kept || !viaKeys.current || !el) return;
     const active = document.activeElement;
     if (active && active !== document.body) return;
     if (kept.el.isConnected && el.contains(kept.el)) {
