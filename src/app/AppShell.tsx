@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { LayoutGrid } from "lucide-react";
-import { ListSkeleton, LogoMark, ThemeToggle, requestScreenFocus, Wordmark, loadModals, loadOnce, preloadable, useLoaded, whenIdle } from "../ui";
+import { ListSkeleton, LogoMark, ThemeToggle, cancelScreenFocus, requestScreenFocus, Wordmark, loadModals, loadOnce, preloadable, useLoaded, whenIdle } from "../ui";
 import { useAuth } from "../accounts/AuthProvider";
 import { useFocusSession } from "../day/focusSession";
 import { refreshReminders } from "../day/reminders";
@@ -61,7 +61,11 @@ function ScreenFallback() {
 
 /** The signed-in frame: header, the current screen, the timer bar, the bottom navigation and the More sheet. */
 export function AppShell() {
-  const [screen, setScreen] = useState<ScreenId>(() => screenFromHash());
+  const [screen, setScreen] = useState<ScreenId>(() => {
+    // Before the first screen mounts, so its heading doesn't take the focus of an old request.
+    cancelScreenFocus();
+    return screenFromHash();
+  });
   const [moreOpen, setMoreOpen] = useState(false);
   const [moreUsed, setMoreUsed] = useState(false);
   const shown = useRef(screen);

@@ -24,5 +24,5 @@ export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions
 export { AppToaster } from "./AppToaster";
 export { toast } from "./toast";
 export { whenIdle } from "./idle";
-export { requestScreenFocus } from "./screenFocus";
+export { cancelScreenFocus, requestScreenFocus } from "./screenFocus";
 export { loadOnce, preloadable, useLoaded, type LoadOnce, type Preloadable } from "./preloadable";

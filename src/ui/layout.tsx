@@ -68,7 +68,7 @@ export function SectionHeader({
 export function StatTile({ label, value, hint }: { label: ReactNode; value: ReactNode; hint?: ReactNode }) {
   return (
     <div className="flex min-w-0 flex-col gap-1 rounded-2xl border border-line/60 bg-surface-2/70 p-4">
-      <span className="text-[11px] leading-tight font-semibold tracking-[0.12em] break-words text-muted uppercase">{label}</span>
+      <span className="text-[11px] leading-tight font-semibold tracking-[0.12em] text-balance break-words text-muted uppercase">{label}</span>
       <span className="font-display text-2xl leading-none font-semibold tracking-tight text-ink tabular-nums">
         {value}
       </span>

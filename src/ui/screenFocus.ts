@@ -38,6 +38,12 @@ export function requestScreenFocus(): void {
   heading = null;
 }
 
+/** A fresh shell shows its first screen as a page load would: a request left over goes. */
+export function cancelScreenFocus(): void {
+  pending = false;
+  clearTimeout(retry);
+}
+
 /** A screen's level-one heading mounted; gives the cleanup. */
 export function screenHeadingMounted(el: HTMLElement): () => void {
   heading = el;
