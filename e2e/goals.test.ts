@@ -72,7 +72,8 @@ describe("weekly habits", () => {
     expect(await page.getByRole("button", { name: "Monday: before this habit started" }).isDisabled()).toBe(true);
     expect(await page.getByRole("button", { name: "Tuesday: before this habit started" }).isDisabled()).toBe(true);
     for (const day of ["Wednesday", "Thursday", "Friday"]) {
-      await page.getByRole("button", { name: `Read 20 pages on ${day}`, exact: true }).click();
+      // Named by the habit and the day, then the letter and date the tile shows.
+      await page.getByRole("button", { name: new RegExp(`^Read 20 pages on ${day}, \\w \\d+$`) }).click();
       await page.getByRole("button", { name: `Read 20 pages on ${day}, done` }).waitFor();
     }
     await page.getByText("3/3 days · target hit 🎉").waitFor();
