@@ -61,9 +61,8 @@ describe("Break the cycle (device-only build)", () => {
     await expect(sheet.getByRole("button", { name: /Perfectionism/ }).getAttribute("aria-pressed")).resolves.toBe("false");
     await sheet.getByRole("button", { name: "Not now — tomorrow" }).click();
     await page.getByText("Moved to tomorrow — plan it for your energy peak").waitFor();
-    // The toasts sit over the day's header while they show; wait until they have gone.
-    await expect.poll(() => page.locator("[data-sonner-toast]").count(), { timeout: 15_000 }).toBe(0);
-    await page.getByRole("button", { name: "Next day" }).click();
+    // On a phone the toasts sit above the bottom bar, so the day's arrows answer while they show.
+    await page.getByRole("button", { name: "Next day" }).click({ timeout: 2000 });
     await page.getByRole("list", { name: "Entries" }).getByText("Write the quarterly report").waitFor();
     await page.getByText("Moved 4×").waitFor();
 

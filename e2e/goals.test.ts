@@ -73,7 +73,8 @@ describe("weekly habits", () => {
     expect(await page.getByRole("button", { name: "Monday: before this habit started" }).isDisabled()).toBe(true);
     expect(await page.getByRole("button", { name: "Tuesday: before this habit started" }).isDisabled()).toBe(true);
     for (const day of ["Wednesday", "Thursday", "Friday"]) {
-      await page.getByRole("button", { name: `Read 20 pages on ${day}`, exact: true }).click();
+      // Named by the habit and the day, then the letter and date the tile shows.
+      await page.getByRole("button", { name: new RegExp(`^Read 20 pages on ${day}, \\w \\d+$`) }).click();
       await page.getByRole("button", { name: `Read 20 pages on ${day}, done` }).waitFor();
     }
     await page.getByText("3/3 days · target hit 🎉").waitFor();
@@ -103,9 +104,9 @@ describe("weekly habits", () => {
         return setItem.call(this, key, value);
       };
     });
-    await page.getByRole("button", { name: "Read 20 pages on Friday", exact: true }).click();
+    await page.getByRole("button", { name: /^Read 20 pages on Friday, F \d+$/ }).click();
     await page.getByText("Device storage is full — try removing some photos from the Body Archive.").waitFor();
-    expect(await page.getByRole("button", { name: "Read 20 pages on Friday", exact: true }).getAttribute("aria-pressed")).toBe("false");
+    expect(await page.getByRole("button", { name: /^Read 20 pages on Friday, F \d+$/ }).getAttribute("aria-pressed")).toBe("false");
     await page.getByText("2/3 days", { exact: true }).waitFor();
 
     // Other weeks: the next one is open to ticks, the one before is all locked.
@@ -115,7 +116,7 @@ describe("weekly habits", () => {
     await page.getByRole("button", { name: "Previous week" }).click();
     await page.getByRole("button", { name: "Previous week" }).click();
     await expect(heading(page).textContent()).resolves.toBe("Week of 2 Mar");
-    expect(await page.getByRole("button", { name: /: before this habit started$/ }).count()).toBe(7);
+    expect(await page.getByRole("button", { name: /: before this habit started, \w \d+$/ }).count()).toBe(7);
     await context.close();
   });
 

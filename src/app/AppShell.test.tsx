@@ -147,6 +147,33 @@ describe("AppShell navigation", () => {
   });
 });
 
+describe("AppShell focus on a change of screen", () => {
+  it("gives the new screen's heading the focus, also after a More choice, and leaves the first screen alone", async () => {
+    history.replaceState(null, "", "/#settings");
+    renderShell();
+    await screen.findByRole("heading", { level: 1, name: "Settings" });
+    expect(document.activeElement).toBe(document.body);
+
+    await userEvent.click(screen.getByRole("button", { name: "Profile" }));
+    const profile = await screen.findByRole("heading", { level: 1, name: "Profile" });
+    await waitFor(() => expect(profile).toHaveFocus());
+
+    await userEvent.click(mainNav().getByRole("button", { name: "More" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "More" }));
+    await userEvent.click(sheet.getByRole("button", { name: /Body Archive/ }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "More" })).not.toBeInTheDocument());
+    const archive = await screen.findByRole("heading", { level: 1, name: "Body Archive" });
+    // Not handed back to the More button that opened the sheet.
+    await waitFor(() => expect(archive).toHaveFocus());
+
+    // A press on the screen already shown moves nothing.
+    mainNav().getByRole("button", { name: "More" }).focus();
+    await userEvent.click(mainNav().getByRole("button", { name: "Today" }));
+    await userEvent.click(mainNav().getByRole("button", { name: "Today" }));
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Today stub" })).toBeInTheDocument());
+  });
+});
+
 describe("AppShell header avatar", () => {
   it.each([
     [aUser({ name: "ana" }), "A"],

@@ -1,6 +1,6 @@
-import { Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { LayoutGrid } from "lucide-react";
-import { ListSkeleton, LogoMark, ThemeToggle, Wordmark, loadModals, loadOnce, preloadable, useLoaded, whenIdle } from "../ui";
+import { ListSkeleton, LogoMark, ThemeToggle, cancelScreenFocus, requestScreenFocus, Wordmark, loadModals, loadOnce, preloadable, useLoaded, whenIdle } from "../ui";
 import { QuietBoundary, ScreenBoundary } from "../ui/ErrorBoundaries";
 import { useAuth } from "../accounts/AuthProvider";
 import { useFocusSession } from "../day/focusSession";
@@ -41,10 +41,10 @@ function ProfileButton({ onClick }: { onClick: () => void }) {
       type="button"
       onClick={onClick}
       aria-label="Profile"
-      className="flex size-9 shrink-0 items-center justify-center overflow-hidden rounded-full bg-accent-soft font-display text-sm font-semibold text-accent ring-1 ring-line/70 transition hover:ring-accent/50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+      className="touch-target flex size-9 shrink-0 items-center justify-center rounded-full bg-accent-soft font-display text-sm font-semibold text-accent ring-1 ring-line/70 transition hover:ring-accent/50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
     >
       {user?.photoURL ? (
-        <img src={user.photoURL} alt="" referrerPolicy="no-referrer" className="size-full object-cover" />
+        <img src={user.photoURL} alt="" referrerPolicy="no-referrer" className="size-full rounded-full object-cover" />
       ) : (
         initial
       )}
@@ -62,11 +62,18 @@ function ScreenFallback() {
 
 /** The signed-in frame: header, the current screen, the timer bar, the bottom navigation and the More sheet. */
 export function AppShell() {
-  const [screen, setScreen] = useState<ScreenId>(() => screenFromHash());
+  const [screen, setScreen] = useState<ScreenId>(() => {
+    // Before the first screen mounts, so its heading doesn't take the focus of an old request.
+    cancelScreenFocus();
+    return screenFromHash();
+  });
   const [moreOpen, setMoreOpen] = useState(false);
   const [moreUsed, setMoreUsed] = useState(false);
+  const shown = useRef(screen);
+  shown.current = screen;
 
   const navigate: Navigate = useCallback((next) => {
+    if (next !== shown.current) requestScreenFocus();
     setScreen(next);
     setMoreOpen(false);
     // replaceState raises no hashchange, so the shell hears nothing of its own move.
@@ -75,7 +82,11 @@ export function AppShell() {
   }, []);
 
   useEffect(() => {
-    const onHash = () => setScreen(screenFromHash());
+    const onHash = () => {
+      const next = screenFromHash();
+      if (next !== shown.current) requestScreenFocus();
+      setScreen(next);
+    };
     window.addEventListener("hashchange", onHash);
     return () => window.removeEventListener("hashchange", onHash);
   }, []);
@@ -113,17 +124,17 @@ export function AppShell() {
   return (
     <div className="min-h-dvh bg-bg text-ink">
       <header className="sticky top-0 z-40 border-b border-line/50 bg-bg/75 pt-[env(safe-area-inset-top)] backdrop-blur-xl">
-        <div className="mx-auto flex h-14 w-full max-w-2xl items-center justify-between gap-3 px-4 sm:px-6">
+        <div className="mx-auto flex h-14 w-full max-w-2xl items-center justify-between gap-2 px-4 sm:gap-3 sm:px-6">
           <button
             type="button"
             onClick={() => navigate("today")}
             aria-label="kestrix2 home"
-            className="flex min-w-0 items-center gap-2 rounded-xl py-1 pr-2 text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+            className="flex min-h-11 shrink-0 items-center gap-2 rounded-xl pr-2 text-ink max-[359px]:gap-1.5 max-[359px]:pr-0 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
           >
             <LogoMark className="h-6 w-auto" />
             <Wordmark className="text-lg" />
           </button>
-          <div className="flex items-center gap-2">
+          <div className="flex min-w-0 items-center gap-2 max-[359px]:gap-1">
             <QuietBoundary>
               <LevelChip onClick={() => navigate("quest")} />
             </QuietBoundary>

@@ -16,12 +16,13 @@ export function LevelChipView({ level, into, need, balance, onClick }: LevelChip
       type="button"
       onClick={onClick}
       aria-label={`Level ${level}, ${into} of ${need} XP. Open quests`}
-      className="flex h-9 items-center gap-2 rounded-full border border-line/70 bg-surface py-1 pr-3 pl-1 text-xs font-semibold text-ink shadow-soft transition-colors hover:border-accent/40 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+      className="touch-target flex h-9 shrink-0 items-center gap-2 rounded-full border border-line/70 bg-surface py-1 pr-3 pl-1 text-xs font-semibold text-ink shadow-soft transition-colors hover:border-accent/40 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
     >
       <span className="flex size-7 items-center justify-center rounded-full bg-navy font-display text-[13px] text-navy-ink tabular-nums">
         {level}
       </span>
-      <span aria-hidden="true" className="h-1.5 w-9 overflow-hidden rounded-full bg-surface-2">
+      {/* On the narrowest phones the bar gives way, so the wordmark beside the chip reads whole. */}
+      <span aria-hidden="true" className="h-1.5 w-9 overflow-hidden rounded-full bg-surface-2 max-[359px]:hidden">
         <span className="block h-full rounded-full bg-accent" style={{ width: `${pct}%` }} />
       </span>
       <span className="text-[color-mix(in_srgb,var(--clay)_75%,var(--ink))] tabular-nums">{balance}</span>

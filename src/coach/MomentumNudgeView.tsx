@@ -41,14 +41,14 @@ export function MomentumNudgeView({ onNavigate }: { onNavigate: Navigate }) {
         </span>
         <div className="min-w-0 flex-1">
           <h3 className="font-display text-[15px] font-semibold text-ink">{message.title}</h3>
-          <p className="line-clamp-2 text-sm text-muted">{message.text}</p>
+          <p className="text-sm text-muted">{message.text}</p>
         </div>
         <Button size="icon-sm" variant="ghost" aria-label="Hide for today" title="Hide for today" onClick={() => hide("today")}>
           <X aria-hidden="true" />
         </Button>
       </div>
       {showPick && pick && <SparkCard spark={pick} compact />}
-      <div className="flex items-center gap-2">
+      <div className="flex flex-wrap items-center gap-x-2 gap-y-3">
         <Button size="sm" variant="clay" onClick={() => onNavigate("spark")}>
           <Sparkles aria-hidden="true" />
           Get a spark

@@ -32,7 +32,7 @@ export function SparkCard({ spark, compact = false }: { spark: SparkItem; compac
         <p className="font-medium leading-snug text-ink">{spark.title}</p>
         {spark.creator && <p className="text-sm text-muted">{spark.creator}</p>}
         {!compact && spark.why && <p className="text-sm text-ink/85">{spark.why}</p>}
-        <div className="mt-1.5 flex flex-wrap gap-2">
+        <div className="mt-1.5 flex flex-wrap gap-x-2 gap-y-3">
           {mediaLinks(spark).map((link, i) => (
             <a
               key={link.label}
@@ -41,7 +41,7 @@ export function SparkCard({ spark, compact = false }: { spark: SparkItem; compac
               rel="noopener noreferrer"
               referrerPolicy="no-referrer"
               className={cn(
-                "inline-flex h-8 items-center gap-1 rounded-lg px-3 text-[13px] font-medium transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
+                "touch-target inline-flex h-8 items-center gap-1 rounded-lg px-3 text-[13px] font-medium transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
                 i === 0 ? "bg-accent text-accent-ink hover:brightness-110" : "border border-line text-ink hover:bg-surface-2",
               )}
             >

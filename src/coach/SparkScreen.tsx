@@ -150,16 +150,19 @@ export function SparkScreen({ onNavigate }: { onNavigate: Navigate }) {
         )}
       </Card>
 
-      <Card className="flex items-center gap-3 border-clay/30 bg-clay-soft">
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-2xl bg-clay text-white">
-          <Zap aria-hidden="true" className="size-5" />
-        </span>
-        <div className="min-w-0 flex-1">
-          <p className="text-[11px] font-semibold tracking-[0.12em] text-clay uppercase">Spark in 2 minutes</p>
-          <p className="truncate font-medium text-ink">{tiny ? tiny.text : "Add one tiny task you can finish today"}</p>
-          <p className="text-xs text-ink/75">Motivation comes after action, not before.</p>
+      {/* The button goes under the text on phones, so the task's title and the line read whole. */}
+      <Card className="flex flex-col gap-3 border-clay/30 bg-clay-soft sm:flex-row sm:items-center">
+        <div className="flex min-w-0 flex-1 items-start gap-3">
+          <span className="flex size-10 shrink-0 items-center justify-center rounded-2xl bg-clay text-white">
+            <Zap aria-hidden="true" className="size-5" />
+          </span>
+          <div className="min-w-0 flex-1">
+            <p className="text-[11px] font-semibold tracking-[0.12em] text-clay uppercase">Spark in 2 minutes</p>
+            <p className="font-medium leading-snug break-words text-ink">{tiny ? tiny.text : "Add one tiny task you can finish today"}</p>
+            <p className="mt-0.5 text-xs text-ink/75">Motivation comes after action, not before.</p>
+          </div>
         </div>
-        <Button size="sm" variant="clay" onClick={startTwoMinutes}>
+        <Button size="sm" variant="clay" onClick={startTwoMinutes} className="self-end sm:self-auto">
           {tiny && <Play aria-hidden="true" />}
           {tiny ? "Start 2 minutes" : "Open today"}
         </Button>

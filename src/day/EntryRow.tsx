@@ -263,6 +263,7 @@ export const EntryRow = memo(function EntryRow({
   });
 
   const onBullet = () => {
+    if (toggling) return;
     if (actionable && !closed) void toggle();
     else openEditor();
   };
@@ -294,12 +295,13 @@ export const EntryRow = memo(function EntryRow({
       <button
         type="button"
         onClick={onBullet}
-        disabled={toggling}
+        // Not disabled while the write runs: a disabled button drops the keyboard focus.
+        aria-disabled={toggling || undefined}
         aria-label={bulletLabel}
         title={`${entryKindById(kind)?.label ?? "Task"} · ${entryStatusById(status)?.label ?? "To do"}`}
         className={cn(
-          "flex size-10 shrink-0 items-center justify-center rounded-xl transition-[color,background-color,transform] active:scale-90",
-          "hover:bg-surface-2 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60 disabled:opacity-60",
+          "flex size-11 shrink-0 items-center justify-center rounded-xl transition-[color,background-color,transform] active:scale-90",
+          "hover:bg-surface-2 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60 aria-disabled:opacity-60",
           done ? "text-accent" : closed ? "text-muted" : "text-ink",
         )}
       >
@@ -315,13 +317,13 @@ export const EntryRow = memo(function EntryRow({
           />
         </div>
       ) : (
-        <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2">
+        <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2 gap-y-1.5">
           <button
             type="button"
             onClick={onBodyClick}
             onDoubleClick={startInline}
             title="Tap for options, double-tap to edit"
-            className="min-w-[9rem] flex-1 basis-[9rem] rounded-lg py-2 text-left focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+            className="min-h-11 min-w-[9rem] flex-1 basis-[9rem] rounded-lg py-2 text-left focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
           >
             <span
               className={cn(
@@ -346,7 +348,7 @@ export const EntryRow = memo(function EntryRow({
             <button
               type="button"
               onClick={openStuck}
-              className="mb-2 inline-flex shrink-0 items-center self-center sm:mb-0 gap-1 rounded-full bg-clay-soft px-2.5 py-1 text-xs font-semibold text-clay transition hover:brightness-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-clay/60"
+              className="touch-target mb-2.5 inline-flex shrink-0 items-center self-center sm:mb-0 gap-1 rounded-full bg-clay-soft px-2.5 py-1 text-xs font-semibold text-clay transition hover:brightness-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-clay/60"
             >
               Stuck? Break the cycle
               <ArrowRight aria-hidden="true" className="size-3" />

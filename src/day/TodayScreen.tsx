@@ -59,7 +59,7 @@ function titleFor(shown: string, today: string): string {
 function SortSelect({ value, onChange }: { value: SortModeId; onChange: (mode: SortModeId) => void }) {
   const label = sortModes.find((m) => m.id === value)?.label ?? "Smart";
   return (
-    <label className="relative flex h-11 shrink-0 items-center gap-1.5 rounded-2xl bg-surface-2 pr-3 pl-3 text-sm font-medium text-ink transition hover:bg-line/60 focus-within:ring-2 focus-within:ring-accent/60">
+    <label className="relative flex h-11 min-w-11 shrink-0 items-center justify-center gap-1.5 rounded-2xl bg-surface-2 pr-3 pl-3 text-sm font-medium text-ink transition hover:bg-line/60 focus-within:ring-2 focus-within:ring-accent/60">
       <ArrowDownUp aria-hidden="true" className="size-4 text-muted" />
       <span aria-hidden="true" className="hidden sm:inline">
         {label}
@@ -202,7 +202,7 @@ export function TodayScreen({ onNavigate }: { onNavigate: Navigate }) {
             <h2 id="todo-heading" className="min-w-0 font-display text-xl font-semibold tracking-tight text-ink">
               To-do
             </h2>
-            <div className="flex shrink-0 items-center gap-1">
+            <div className="flex shrink-0 items-center gap-3">
               <Button
                 variant="ghost"
                 size="icon-sm"

@@ -166,7 +166,7 @@ function MilestonesCard({ area }: { area: FocusArea }) {
   return (
     <Card className="flex flex-col gap-4">
       <SectionHeader title="Milestones" subtitle={milestones.length > 0 ? `${p}% done` : "Big steps on the way"} />
-      {milestones.length > 0 && <ProgressBar value={p} />}
+      {milestones.length > 0 && <ProgressBar value={p} label={`${area.title} milestones`} />}
       <MilestoneList title={area.title} milestones={milestones} onChange={onChange} />
     </Card>
   );

@@ -110,7 +110,7 @@ export function FocusRoutinesCardView({ date, onOpenFocus }: { date: string; onO
           <button
             type="button"
             onClick={onOpenFocus}
-            className="inline-flex items-center gap-1 rounded-lg px-2 py-1 text-sm font-medium text-accent hover:bg-accent-soft focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+            className="touch-target inline-flex items-center gap-1 rounded-lg px-2 py-1 text-sm font-medium text-accent hover:bg-accent-soft focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
           >
             Focus
             <ArrowRight aria-hidden="true" className="size-4" />

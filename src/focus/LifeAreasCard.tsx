@@ -46,7 +46,7 @@ function RatingRow({ area, rating, before }: { area: LifeArea; rating: number; b
           <span className="font-semibold text-ink">{rating}/10</span>
         </span>
       </div>
-      <ProgressBar value={rating * 10} tone={low ? "clay" : "accent"} />
+      <ProgressBar value={rating * 10} tone={low ? "clay" : "accent"} label={`${area.label} rating`} />
     </li>
   );
 }

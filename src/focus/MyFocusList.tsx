@@ -61,16 +61,21 @@ function AreaCard({
   const more = routines.length - shownRoutines;
   return (
     <Card className={cn("flex flex-col gap-3 p-0", !active && "border-dashed bg-surface-2/50 shadow-none")}>
-      <button
-        type="button"
-        aria-label={`Open ${area.title}`}
-        onClick={() => onOpen(area.id)}
-        className="flex flex-col gap-2 rounded-3xl p-5 pb-1 text-left focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-accent/60"
-      >
+      {/* The title is the button, stretched over the card's upper part, so its name holds what it shows. */}
+      <div className="relative flex flex-col gap-2 p-5 pb-1">
         <div className="flex w-full items-start gap-3">
           <div className="min-w-0 flex-1">
             <p className="truncate text-[11px] font-semibold tracking-[0.14em] text-muted uppercase">{focusAreaName(area)}</p>
-            <h3 className="mt-0.5 font-display text-lg leading-snug font-semibold tracking-tight text-ink">{area.title}</h3>
+            <h3 className="mt-0.5 font-display text-lg leading-snug font-semibold tracking-tight text-ink">
+              <button
+                type="button"
+                aria-label={`Open ${area.title}`}
+                onClick={() => onOpen(area.id)}
+                className="text-left after:absolute after:inset-0 after:rounded-3xl focus-visible:outline-none focus-visible:after:ring-2 focus-visible:after:ring-inset focus-visible:after:ring-accent/60"
+              >
+                {area.title}
+              </button>
+            </h3>
           </div>
           {area.status === "paused" && <Badge>Paused</Badge>}
           {area.status === "done" && <Badge tone="accent">Achieved</Badge>}
@@ -79,11 +84,11 @@ function AreaCard({
         {area.outcome && <p className="line-clamp-2 text-sm leading-relaxed text-muted">{area.outcome}</p>}
         {milestones.length > 0 && (
           <div className="flex w-full flex-col gap-1.5 pt-1">
-            <ProgressBar value={milestonePercent(milestones)} />
+            <ProgressBar value={milestonePercent(milestones)} label={area.title} />
             <p className="text-xs text-muted">{next ? `Next milestone: ${next.text}` : "All milestones done"}</p>
           </div>
         )}
-      </button>
+      </div>
       <div className="px-5 pb-4">
         {routines.length > 0 && checkins && (
           <ul className="divide-y divide-line/60 border-t border-line/60">

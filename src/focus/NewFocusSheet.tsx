@@ -157,6 +157,12 @@ export function NewFocusSheet({ template, plan, activeTitles, areaName, onClose,
       }
     >
       <div className="flex flex-col gap-6">
+        {/* Where the sheet opens, not after its long form. */}
+        {activeTitles.length >= activeWarningFrom && (
+          <p role="note" className="rounded-2xl border border-clay/30 bg-clay-soft px-4 py-3 text-sm leading-relaxed text-ink">
+            You already have {activeTitles.length} active focus areas. Fewer areas usually means more progress; consider pausing one.
+          </p>
+        )}
         {mode !== "plan" && (
           <div className="overflow-hidden rounded-2xl border border-accent/25 bg-accent-soft/40">
             <button
@@ -434,11 +440,6 @@ export function NewFocusSheet({ template, plan, activeTitles, areaName, onClose,
           </div>
         </Section>
 
-        {activeTitles.length >= activeWarningFrom && (
-          <p role="note" className="rounded-2xl border border-clay/30 bg-clay-soft px-4 py-3 text-sm leading-relaxed text-ink">
-            You already have {activeTitles.length} active focus areas. Fewer areas usually means more progress; consider pausing one.
-          </p>
-        )}
       </div>
     </Sheet>
   );

@@ -127,7 +127,7 @@ function RoutineRow({
           <p className="text-[15px] font-medium text-ink">{routine.text}</p>
           {line && <p className="mt-0.5 text-xs text-muted">{line}</p>}
         </div>
-        <div className="-mr-1 flex shrink-0 items-center gap-0.5">
+        <div className="-mr-1 flex shrink-0 items-center gap-3">
           {canCalendar && <CalendarButton routine={routine} change={change} />}
           <Button variant="ghost" size="icon-sm" aria-label={`Edit ${routine.text}`} title="Edit" onClick={onEdit}>
             <Pencil aria-hidden="true" />

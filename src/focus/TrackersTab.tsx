@@ -55,8 +55,6 @@ export function TrackersTab() {
 
   return (
     <div className="flex flex-col gap-4">
-      <ConnectAppsTeaser />
-
       <div className="flex items-center justify-between gap-3 px-1">
         <div className="min-w-0">
           <h2 className="font-display text-base font-semibold text-ink">
@@ -113,6 +111,9 @@ export function TrackersTab() {
             </Card>
           ))
       )}
+
+      {/* What a person fills in each day comes first; the coming-soon card after it. */}
+      <ConnectAppsTeaser />
 
       <Dialog
         open={dialogOpen}

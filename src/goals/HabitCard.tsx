@@ -24,7 +24,13 @@ function DayButton({
 }) {
   const day = parseDayKey(date);
   const weekday = format(day, "EEEE");
-  const label = locked ? `${weekday}: before this habit started` : `${name} on ${weekday}${done ? ", done" : ""}`;
+  // The tile shows the weekday's letter and the date: the name ends with them, so it holds what is shown.
+  const shown = `${format(day, "EEEEE")} ${format(day, "d")}`;
+  const label = locked
+    ? `${weekday}: before this habit started, ${shown}`
+    : done
+      ? `${name} on ${weekday}, done`
+      : `${name} on ${weekday}, ${shown}`;
   return (
     <button
       type="button"
@@ -50,6 +56,7 @@ function DayButton({
           <span aria-hidden="true" className={cn("text-[11px] leading-none font-semibold uppercase", isToday && !locked ? "text-accent" : "text-muted")}>
             {format(day, "EEEEE")}
           </span>
+          {/* Read as two words, as the name has them. */}{" "}
           <span aria-hidden="true" className="mt-1 text-sm leading-none font-semibold tabular-nums">
             {format(day, "d")}
           </span>
@@ -115,7 +122,7 @@ export function HabitCard({
           );
         })}
       </div>
-      <ProgressBar value={(count / target) * 100} />
+      <ProgressBar value={(count / target) * 100} label={habit.name} />
       <HabitEditor open={editing} onOpenChange={setEditing} habit={habit} />
     </Card>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useId, useMemo, useState } from "react";
 import { ChevronLeft, ChevronRight, CircleCheck, Plus, Target } from "lucide-react";
 import { Button, Card, DeleteButton, EmptyState, ListSkeleton, PageFrame, ProgressBar } from "../ui";
 import { removeDoc, type WithId } from "../store";
@@ -37,7 +37,7 @@ function GoalCard({ goal }: { goal: WithId<MonthlyGoal> }) {
         </div>
         <DeleteButton label={goal.title} onDelete={() => removeDoc(goalsCollection, goal.id)} />
       </div>
-      <ProgressBar value={percent} />
+      <ProgressBar value={percent} label={goal.title} />
       <MilestoneList milestones={goal.milestones} onChange={onChange} title={goal.title} />
     </Card>
   );
@@ -57,25 +57,35 @@ export function MonthlyGoalsScreen() {
   // The listener keeps its last list while it follows a new month: show only this month's.
   const shown = useMemo(() => (goals ? sortGoals(goals.filter((g) => g.month === month)) : null), [goals, month]);
   const full = (shown?.length ?? 0) >= maxGoalsPerMonth;
+  const fullNoteId = useId();
 
   const action = (
-    <>
-      <Button variant="outline" size="icon-sm" aria-label="Previous month" title="Previous month" onClick={() => setMonth(shiftMonth(month, -1))}>
-        <ChevronLeft />
-      </Button>
-      <Button variant="outline" size="icon-sm" aria-label="Next month" title="Next month" onClick={() => setMonth(shiftMonth(month, 1))}>
-        <ChevronRight />
-      </Button>
-      <Button
-        size="sm"
-        disabled={full}
-        title={full ? `Keep it to ${maxGoalsPerMonth} goals a month` : undefined}
-        onClick={() => setAdding(true)}
-      >
-        <Plus />
-        Goal
-      </Button>
-    </>
+    <div className="flex flex-col items-end gap-1">
+      <div className="flex items-center gap-3">
+        <Button variant="outline" size="icon-sm" aria-label="Previous month" title="Previous month" onClick={() => setMonth(shiftMonth(month, -1))}>
+          <ChevronLeft />
+        </Button>
+        <Button variant="outline" size="icon-sm" aria-label="Next month" title="Next month" onClick={() => setMonth(shiftMonth(month, 1))}>
+          <ChevronRight />
+        </Button>
+        <Button
+          size="sm"
+          disabled={full}
+          title={full ? `Keep it to ${maxGoalsPerMonth} goals a month` : undefined}
+          aria-describedby={full ? fullNoteId : undefined}
+          onClick={() => setAdding(true)}
+        >
+          <Plus />
+          Goal
+        </Button>
+      </div>
+      {/* Why "Goal" can't be pressed, beside it rather than only in a hover title. */}
+      {full && (
+        <p id={fullNoteId} className="text-xs text-muted">
+          Keep it to {maxGoalsPerMonth} goals a month
+        </p>
+      )}
+    </div>
   );
 
   return (

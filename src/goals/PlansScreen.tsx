@@ -49,7 +49,7 @@ function PlanCard({ plan, today }: { plan: WithId<LongTermPlan>; today: string }
         )}
       </div>
       <div className="flex items-center gap-3">
-        <ProgressBar value={percent} tone="clay" className="flex-1" />
+        <ProgressBar value={percent} tone="clay" className="flex-1" label={plan.title} />
         <span className="w-10 text-right text-xs font-medium text-muted tabular-nums">{Math.round(percent)}%</span>
       </div>
       <MilestoneList milestones={plan.milestones} onChange={onChange} title={plan.title} />

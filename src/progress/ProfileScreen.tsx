@@ -120,7 +120,8 @@ export function ProfileScreen() {
               </div>
             );
           })}
-          <div>
+          {/* A phone's half-width column would cut "Prefer not to say". */}
+          <div className="max-[399px]:col-span-2">
             <Label htmlFor={field("gender")}>Gender</Label>
             <Select id={field("gender")} value={form.gender} onChange={(e) => edit("gender")(e.target.value)}>
               {genderOptions.map((o) => (

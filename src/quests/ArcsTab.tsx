@@ -403,7 +403,7 @@ export function ArcCard({ arc }: { arc: Arc }) {
           {deletes ? <Trash2 aria-hidden="true" /> : <DoorOpen aria-hidden="true" />}
         </Button>
       </div>
-      <ProgressBar tone="clay" value={(Math.min(arc.days, Math.max(0, n)) / arc.days) * 100} />
+      <ProgressBar tone="clay" value={(Math.min(arc.days, Math.max(0, n)) / arc.days) * 100} label={arc.title} />
       {arc.why && <p className="text-sm text-ink/80 italic">“{arc.why}”</p>}
       {phase === "running" && (
         <ul aria-label="Today’s targets" className="flex flex-col gap-1.5">

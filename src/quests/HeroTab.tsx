@@ -54,7 +54,7 @@ export function HeroTab({ onNavigate }: { onNavigate: Navigate }) {
           }
           subtitle={game.questsDone ? "All clear! +50 XP chest unlocked 🎁" : `${done} of ${total} done · ${game.todayXp} XP today`}
         />
-        <ProgressBar value={total > 0 ? (done / total) * 100 : 0} />
+        <ProgressBar value={total > 0 ? (done / total) * 100 : 0} label="Today’s quests" />
         <ul aria-label="Today’s quests" className="flex flex-col gap-1.5">
           {game.quests.map((q) => (
             <li

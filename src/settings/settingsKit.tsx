@@ -40,7 +40,13 @@ export function SettingsCard({
         </span>
         <div className="min-w-0 flex-1">
           {eyebrow && <div className="mb-1.5 flex flex-wrap gap-1.5">{eyebrow}</div>}
-          <SectionHeader title={title} subtitle={subtitle} action={action} className="items-start" />
+          {/* Long card titles wrap rather than lose their end to an ellipsis on a phone. */}
+          <SectionHeader
+            title={title}
+            subtitle={subtitle}
+            action={action}
+            className="items-start [&_h3]:overflow-visible [&_h3]:whitespace-normal"
+          />
         </div>
       </div>
       {children}

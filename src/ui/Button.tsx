@@ -24,7 +24,8 @@ const variants: Record<ButtonVariant, string> = {
   outline: "border border-line bg-surface text-ink hover:border-accent/40 hover:bg-surface-2",
   ghost: "text-ink hover:bg-surface-2",
   danger: "bg-danger/10 text-danger hover:bg-danger/15",
-  clay: "bg-clay text-clay-ink shadow-soft hover:brightness-105",
+  // The warm call to action stays a step below the filled primary in both themes: an outline in clay.
+  clay: "border border-clay/55 bg-surface text-clay shadow-soft hover:bg-clay-soft",
 };
 
 // Every size keeps a 44px touch target; the small ones grow it invisibly.

@@ -48,7 +48,7 @@ export function ThemePicker({ className }: { className?: string }) {
             <span
               aria-hidden="true"
               className={cn(
-                "absolute inset-0 rounded-xl bg-surface shadow-soft transition-[opacity,transform] duration-200 ease-out",
+                "absolute inset-0 rounded-xl bg-surface shadow-soft transition-[opacity,transform] duration-200 ease-out dark:bg-navy-2",
                 checked ? "scale-100 opacity-100" : "scale-90 opacity-0",
               )}
             />

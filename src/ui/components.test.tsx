@@ -133,6 +133,11 @@ describe("ProgressBar", () => {
     render(<ProgressBar value={10} tone={tone} />);
     expect(screen.getByRole("progressbar").firstElementChild).toHaveClass(cls);
   });
+
+  it("is named by what it measures, with the shown figure", () => {
+    render(<ProgressBar value={66.6} label="Portfolio" />);
+    expect(screen.getByRole("progressbar", { name: "Portfolio: 67% complete" })).toBeInTheDocument();
+  });
 });
 
 describe("toggles", () => {

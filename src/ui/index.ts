@@ -33,4 +33,5 @@ export { useAsyncAction, DeleteButton, type AsyncActionOptions } from "./actions
 export { AppToaster } from "./AppToaster";
 export { toast } from "./toast";
 export { whenIdle } from "./idle";
+export { cancelScreenFocus, requestScreenFocus } from "./screenFocus";
 export { loadOnce, preloadable, useLoaded, type LoadOnce, type Preloadable } from "./preloadable";

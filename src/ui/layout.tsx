@@ -1,5 +1,6 @@
-import type { ComponentProps, ReactNode } from "react";
+import { useEffect, useRef, type ComponentProps, type ReactNode } from "react";
 import { cn } from "./cn";
+import { screenHeadingMounted } from "./screenFocus";
 
 export function PageFrame({
   title,
@@ -12,6 +13,8 @@ export function PageFrame({
   action?: ReactNode;
   children?: ReactNode;
 }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => (heading.current ? screenHeadingMounted(heading.current) : undefined), []);
   return (
     // A stylesheet animation: the first screen needn't wait for the animation library.
     <main className="mx-auto flex w-full max-w-2xl animate-page-enter flex-col gap-5 px-4 pt-5 pb-page sm:px-6 sm:pt-8">
@@ -20,11 +23,11 @@ export function PageFrame({
           {subtitle && (
             <p className="mb-1 text-xs font-semibold tracking-[0.14em] text-muted uppercase">{subtitle}</p>
           )}
-          <h1 className="font-display text-[1.75rem] leading-tight font-semibold tracking-tight text-ink sm:text-3xl">
+          <h1 ref={heading} tabIndex={-1} className="font-display outline-none text-[1.75rem] leading-tight font-semibold tracking-tight text-ink sm:text-3xl">
             {title}
           </h1>
         </div>
-        {action && <div className="flex shrink-0 items-center gap-2">{action}</div>}
+        {action && <div className="flex shrink-0 items-center gap-3">{action}</div>}
       </header>
       {children}
     </main>
@@ -65,7 +68,7 @@ export function SectionHeader({
 export function StatTile({ label, value, hint }: { label: ReactNode; value: ReactNode; hint?: ReactNode }) {
   return (
     <div className="flex min-w-0 flex-col gap-1 rounded-2xl border border-line/60 bg-surface-2/70 p-4">
-      <span className="truncate text-[11px] font-semibold tracking-[0.12em] text-muted uppercase">{label}</span>
+      <span className="text-[11px] leading-tight font-semibold tracking-[0.12em] text-balance break-words text-muted uppercase">{label}</span>
       <span className="font-display text-2xl leading-none font-semibold tracking-tight text-ink tabular-nums">
         {value}
       </span>

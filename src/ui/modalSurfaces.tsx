@@ -6,6 +6,7 @@ import { X } from "lucide-react";
 import { cn } from "./cn";
 import { holdBackButton } from "./sheetHistory";
 import { QuietBoundary, ScreenBoundary } from "./ErrorBoundaries";
+import { claimScreenFocus } from "./screenFocus";
 
 export interface ModalProps {
   open: boolean;
@@ -35,6 +36,7 @@ function useReturnFocus() {
       event.preventDefault();
       const el = opener.current;
       opener.current = null;
+      if (claimScreenFocus()) return;
       if (el?.isConnected) el.focus({ preventScroll: true });
     },
   };

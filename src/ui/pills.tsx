@@ -144,9 +144,10 @@ export function Tabs<T extends string>({
               buttons?.[items.indexOf(next)]?.focus();
             }}
             className={cn(
-              "h-10 min-w-fit flex-1 shrink-0 rounded-xl px-3.5 text-sm font-medium whitespace-nowrap transition-all duration-150",
+              "h-11 min-w-fit flex-1 shrink-0 rounded-xl px-3.5 text-sm font-medium whitespace-nowrap transition-all duration-150",
               "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
-              selected ? "bg-surface text-ink shadow-soft" : "text-muted hover:text-ink",
+              // In the dark theme the surface is darker than the track, so the chosen tab is lifted instead.
+              selected ? "bg-surface text-ink shadow-soft dark:bg-navy-2" : "text-muted hover:text-ink",
             )}
           >
             {item.label}
@@ -157,6 +158,7 @@ export function Tabs<T extends string>({
   );
 }
 
+/** `label` names what the bar measures; screen readers hear "<label>: <n>% complete". */
 export function ProgressBar({
   value,
   tone = "accent",
@@ -166,7 +168,6 @@ export function ProgressBar({
   value: number;
   tone?: "accent" | "clay" | (string & {});
   className?: string;
-  /** The bar's name; give the text shown beside it. */
   label?: string;
 }) {
   const rounded = Math.round(Number.isFinite(value) ? value : 0);
@@ -174,10 +175,10 @@ export function ProgressBar({
   return (
     <div
       role="progressbar"
-      aria-label={label}
       aria-valuenow={pct}
       aria-valuemin={0}
       aria-valuemax={100}
+      aria-label={label ? `${label}: ${pct}% complete` : undefined}
       className={cn("h-2 w-full overflow-hidden rounded-full bg-surface-2", className)}
     >
       <div

@@ -26,7 +26,7 @@ export function ProductivityTipCard() {
         <Button size="icon-sm" variant="ghost" aria-label="Previous tip" onClick={() => step(-1)}>
           <ChevronLeft aria-hidden="true" />
         </Button>
-        <Button size="icon-sm" variant="ghost" aria-label="Next tip" onClick={() => step(1)}>
+        <Button size="icon-sm" variant="ghost" aria-label="Next tip" className="ml-2" onClick={() => step(1)}>
           <ChevronRight aria-hidden="true" />
         </Button>
       </div>
@@ -35,7 +35,8 @@ export function ProductivityTipCard() {
           {tip?.text}
         </p>
       </div>
-      <div className="no-scrollbar -mx-1 flex gap-2 overflow-x-auto px-1 pt-1">
+      {/* Room above and below the chips for their touch targets, which the scroller would clip. */}
+      <div className="no-scrollbar -mx-1 -my-1 flex gap-2 overflow-x-auto px-1 py-1.5">
         {quickSparks.map((row) => {
           const Icon = row.icon;
           return (

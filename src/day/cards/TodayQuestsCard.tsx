@@ -34,7 +34,7 @@ export function TodayQuestsCard({ onNavigate }: { onNavigate: Navigate }) {
           </span>
         ))}
       </span>
-      <ProgressBar value={pct} />
+      <ProgressBar value={pct} label="Today’s quests" />
     </button>
   );
 }

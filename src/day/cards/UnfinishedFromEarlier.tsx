@@ -104,16 +104,17 @@ function UnfinishedLine({ item, today }: { item: CarryItem; today: string }) {
   const busy = bringing || finishing || dropping;
   const quoted = `"${task.text}"`;
   return (
-    <li className="flex items-center gap-3 py-2.5">
+    <li className="flex flex-wrap items-center gap-x-3 gap-y-1 py-2.5">
       <BulletGlyph kind={entryKind(task)} status={entryStatus(task)} className="size-4 shrink-0 text-muted" />
-      <div className="min-w-0 flex-1">
+      {/* On a narrow phone the buttons go under the text rather than squeezing it. */}
+      <div className="min-w-[8rem] flex-1">
         <p className="truncate text-sm text-ink">{task.text}</p>
         <p className="text-xs text-muted">
           {dateText(parseDayKey(from), "EEE d MMM")}
           {(task.delays ?? 0) > 0 && ` · moved ${task.delays}×`}
         </p>
       </div>
-      <div className="flex shrink-0 items-center gap-1">
+      <div className="ml-auto flex shrink-0 items-center gap-1">
         <Button size="sm" variant="secondary" aria-label={`Bring ${quoted} to today`} loading={bringing} disabled={busy} onClick={() => void bring()}>
           Today
         </Button>
@@ -122,6 +123,7 @@ function UnfinishedLine({ item, today }: { item: CarryItem; today: string }) {
           variant="ghost"
           aria-label={`Mark ${quoted} done`}
           title="Done"
+          className="size-11 rounded-xl"
           disabled={busy}
           onClick={() => void finish()}
         >
@@ -132,6 +134,8 @@ function UnfinishedLine({ item, today }: { item: CarryItem; today: string }) {
           variant="ghost"
           aria-label={`Drop ${quoted}`}
           title="No longer relevant"
+          // Room between opposite actions, so a slip doesn't let an entry go instead of completing it.
+          className="ml-3 size-11 rounded-xl"
           disabled={busy}
           onClick={() => void drop()}
         >

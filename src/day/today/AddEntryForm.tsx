@@ -72,7 +72,7 @@ export function AddEntryForm({ date }: { date: string }) {
           onClick={() => setKind(nextKind(kind))}
           aria-label={`Entry type: ${kindRow.label}. Tap to change.`}
           title={`${kindRow.label}: tap to change type`}
-          className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-surface-2 text-ink transition hover:bg-accent-soft hover:text-accent active:scale-90 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
+          className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-surface-2 text-ink transition hover:bg-accent-soft hover:text-accent active:scale-90 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60"
         >
           <BulletGlyph kind={kind} status="open" />
         </button>
@@ -83,7 +83,7 @@ export function AddEntryForm({ date }: { date: string }) {
           placeholder={`Add a ${kindRow.label.toLowerCase()}…`}
           aria-label="New entry"
           enterKeyHint="done"
-          className="h-10 min-w-0 flex-1 border-0 bg-transparent px-2 text-[15px] shadow-none focus:ring-0 focus-visible:ring-0"
+          className="h-11 min-w-0 flex-1 border-0 bg-transparent px-2 text-[15px] shadow-none focus:ring-0 focus-visible:ring-0"
         />
         <button
           type="button"
@@ -92,7 +92,7 @@ export function AddEntryForm({ date }: { date: string }) {
           aria-expanded={reminderOpen}
           title="Reminder time"
           className={cn(
-            "flex h-10 shrink-0 items-center gap-1 rounded-xl px-2.5 text-sm font-medium transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
+            "flex h-11 min-w-11 shrink-0 items-center justify-center gap-1 rounded-xl px-2.5 text-sm font-medium transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-accent/60",
             time ? "bg-clay-soft text-clay" : "text-muted hover:bg-surface-2 hover:text-ink",
           )}
         >
@@ -106,7 +106,7 @@ export function AddEntryForm({ date }: { date: string }) {
           aria-label="Add entry"
           aria-busy={writing > 0 || undefined}
           disabled={!text.trim()}
-          className="size-10 rounded-xl"
+          className="size-11 rounded-xl"
         >
           {writing > 0 ? (
             <LoaderCircle aria-hidden="true" className="size-5 animate-spin" />

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { EntryRow } from "../EntryRow";
 import type { Entry } from "../entries";
 import type { Step } from "./steps";
@@ -117,6 +117,60 @@ function useRowSlide(list: RefObject<HTMLUListElement | null>, enabled: boolean)
   });
 }
 
+/**
+ * Focus survives a row moving in the list or leaving it: moving a node drops its focus, so
+ * after each change the control that had it takes it back, or, when its row is gone (a filter
+ * let it go), the row that took its place does. A keyboard user keeps their place.
+ */
+function useKeptFocus(list: RefObject<HTMLUListElement | null>) {
+  const last = useRef<{ el: HTMLElement; index: number } | null>(null);
+  // Only a keyboard user's place is kept; a tap needs no focus, and moving it would scroll the page.
+  const viaKeys = useRef(false);
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const onIn = (e: FocusEvent) => {
+      const target = e.target as HTMLElement;
+      const row = target.closest("li[data-entry-id]");
+      if (row) last.current = { el: target, index: Array.prototype.indexOf.call(el.children, row) };
+    };
+    // Focus taken elsewhere on purpose, or a press outside the list: nothing to keep.
+    const onOut = (e: FocusEvent) => {
+      if (e.relatedTarget && !el.contains(e.relatedTarget as Node)) last.current = null;
+    };
+    const onDown = (e: PointerEvent) => {
+      viaKeys.current = false;
+      if (!el.contains(e.target as Node)) last.current = null;
+    };
+    const onKey = () => {
+      viaKeys.current = true;
+    };
+    el.addEventListener("focusin", onIn);
+    el.addEventListener("focusout", onOut);
+    el.addEventListener("keydown", onKey);
+    document.addEventListener("pointerdown", onDown, true);
+    return () => {
+      el.removeEventListener("focusin", onIn);
+      el.removeEventListener("focusout", onOut);
+      el.removeEventListener("keydown", onKey);
+      document.removeEventListener("pointerdown", onDown, true);
+    };
+  }, [list]);
+  useLayoutEffect(() => {
+    const kept = last.current;
+    const el = list.current;
+    if (!kept || !viaKeys.current || !el) return;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    if (kept.el.isConnected && el.contains(kept.el)) {
+      kept.el.focus();
+      return;
+    }
+    const rows = el.querySelectorAll<HTMLElement>(":scope > li[data-entry-id]");
+    rows[Math.min(kept.index, rows.length - 1)]?.querySelector<HTMLElement>("button")?.focus();
+  });
+}
+
 export function EntryList({
   entries,
   date,
@@ -130,6 +184,7 @@ export function EntryList({
 }) {
   const list = useRef<HTMLUListElement>(null);
   useRowSlide(list, entries.length <= layoutAnimationLimit);
+  useKeptFocus(list);
   const [shownAtMount] = useState(() => new Set(entries.map((e) => e.id)));
   const rows = entries.map((task) => (
     <ListedEntry
