@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { addEntry, appUrl, launch, newPage, settledShot } from "./browser";
+import { allDocuments } from "./emulatorDocs";
 
 const projectId = inject("projectId");
 const firestoreHost = inject("firestoreHost");
@@ -66,9 +67,8 @@ type Value = {
 
 /** The user's documents of a collection in the emulator, read past the rules. */
 async function stored(collection: string, uid: string): Promise<Record<string, Value>[]> {
-  const res = await fetch(`${documents}/${collection}?pageSize=1000`, { headers: owner });
-  const body = (await res.json()) as { documents?: { fields: Record<string, Value> }[] };
-  return (body.documents ?? []).map((d) => d.fields).filter((f) => f.uid?.stringValue === uid);
+  const docs = await allDocuments<{ name: string; fields: Record<string, Value> }>(collection);
+  return docs.map((d) => d.fields).filter((f) => f.uid?.stringValue === uid);
 }
 
 /** Today's entries on the server: text and whether done, sorted by text. */
