@@ -123,7 +123,7 @@ describe("kit look", () => {
 });
 
 describe("toasts", () => {
-  it("stack without overlapping, keep the close button inside, and take presses over an open sheet", async () => {
+  it("over an open sheet on a phone: a press in the sheet clears the earlier toast, a toast lets presses through to the sheet, and its own buttons take theirs", async () => {
     for (const colorScheme of ["light", "dark"] as const) {
       const { context, page } = await openGallery({ viewport: phone, colorScheme });
       await page.getByRole("button", { name: "Fail" }).click();
@@ -132,23 +132,29 @@ describe("toasts", () => {
       const sheet = page.getByRole("dialog", { name: "New habit" });
       await sheet.getByRole("button", { name: "Show a toast" }).click();
       await page.getByText("Level 3 reached").waitFor();
+      await expect.poll(() => page.getByText("Not signed in").count()).toBe(0);
       await page.waitForTimeout(600);
 
-      const boxes = await page.evaluate(() =>
+      const shown = await page.evaluate(() =>
         [...document.querySelectorAll("[data-sonner-toast]")].map((t) => {
           const r = t.getBoundingClientRect();
           const c = t.querySelector("[data-close-button]")!.getBoundingClientRect();
-          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, close: { top: c.top, bottom: c.bottom, left: c.left, right: c.right } };
+          // What a press on the middle of the toast's text reaches.
+          const under = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return {
+            box: { top: r.top, bottom: r.bottom, left: r.left, right: r.right },
+            close: { top: c.top, bottom: c.bottom, left: c.left, right: c.right },
+            pressReachesToast: !!under?.closest("[data-sonner-toast]") && !under?.closest("button"),
+          };
         }),
       );
-      expect(boxes).toHaveLength(2);
-      const [a, b] = [...boxes].sort((x, y) => x.top - y.top);
-      expect(b.top).toBeGreaterThanOrEqual(a.bottom);
-      for (const t of boxes) {
-        expect(t.close.left).toBeGreaterThanOrEqual(t.left);
-        expect(t.close.right).toBeLessThanOrEqual(t.right);
-        expect(t.close.top).toBeGreaterThanOrEqual(t.top);
-        expect(t.close.bottom).toBeLessThanOrEqual(t.bottom);
+      expect(shown).toHaveLength(1);
+      for (const t of shown) {
+        expect(t.close.left).toBeGreaterThanOrEqual(t.box.left);
+        expect(t.close.right).toBeLessThanOrEqual(t.box.right);
+        expect(t.close.top).toBeGreaterThanOrEqual(t.box.top);
+        expect(t.close.bottom).toBeLessThanOrEqual(t.box.bottom);
+        expect(t.pressReachesToast).toBe(false);
       }
       await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `ui-kit-toasts-over-sheet-${colorScheme}.png`) });
 

@@ -7,6 +7,7 @@ import { cn } from "./cn";
 import { holdBackButton } from "./sheetHistory";
 import { QuietBoundary, ScreenBoundary } from "./ErrorBoundaries";
 import { claimScreenFocus } from "./screenFocus";
+import { toast } from "./toast";
 
 export interface ModalProps {
   open: boolean;
@@ -142,6 +143,8 @@ function ModalFrame(props: {
                     <motion.div
                       {...{ [`data-${props.panelData}`]: "" }}
                       className={props.panelClassName}
+                      // A toast has said its piece once the person works in the panel again (see styles.css).
+                      onPointerDownCapture={() => toast.dismiss()}
                       initial={hidden}
                       animate={{ opacity: 1, ...(hidden.y !== undefined ? { y: 0 } : {}), ...(hidden.scale !== undefined ? { scale: 1 } : {}) }}
                       exit={hidden}
