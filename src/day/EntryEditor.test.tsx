@@ -8,7 +8,7 @@ const reminders = vi.hoisted(() => ({
 }));
 vi.mock("./reminders", () => reminders);
 
-const toasts = vi.hoisted(() => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
+const toasts = vi.hoisted(() => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), dismiss: vi.fn() }) }));
 vi.mock("sonner", () => toasts);
 
 import { EntryEditorSheet, focusRunningMessage } from "./EntryEditor";

@@ -9,7 +9,7 @@ const dayLog = vi.hoisted(() => ({
 vi.mock("./dayLog", () => dayLog);
 
 const toasts = vi.hoisted(() => {
-  const toast = Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() });
+  const toast = Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), dismiss: vi.fn() });
   return { toast };
 });
 vi.mock("sonner", () => toasts);

@@ -5,7 +5,7 @@ import { readDoc, saveDoc, setStoreUser, userDocId } from "../store";
 import { DiscoverTab } from "./DiscoverTab";
 import { customTemplate } from "./templates";
 
-const toasts = vi.hoisted(() => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
+const toasts = vi.hoisted(() => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), dismiss: vi.fn() }) }));
 vi.mock("sonner", () => toasts);
 const { toast } = toasts;
 

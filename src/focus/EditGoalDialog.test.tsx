@@ -8,7 +8,7 @@ import { updateFocusArea } from "./areaWrites";
 import { EditGoalDialog } from "./EditGoalDialog";
 import type { FocusArea } from "./records";
 
-vi.mock("sonner", () => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
+vi.mock("sonner", () => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), dismiss: vi.fn() }) }));
 
 const area: FocusArea = {
   id: "a1",

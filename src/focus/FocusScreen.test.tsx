@@ -5,7 +5,7 @@ import { listDocs, saveDoc, setStoreUser } from "../store";
 import { setPartnerPlan, validatePartnerPlan } from "../accounts/partnerLink";
 import { FocusScreen } from "./FocusScreen";
 
-const toasts = vi.hoisted(() => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }) }));
+const toasts = vi.hoisted(() => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), dismiss: vi.fn() }) }));
 vi.mock("sonner", () => toasts);
 const { toast } = toasts;
 
