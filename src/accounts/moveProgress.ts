@@ -41,9 +41,12 @@ export function useMoveProgress(): MoveProgressState | null {
   return useSyncExternalStore(subscribe, () => shown, () => null);
 }
 
-const count = new Intl.NumberFormat("en-US");
+// Made on first use: a number format costs milliseconds to make, and this
+// module loads with the app's start.
+let count: Intl.NumberFormat | null = null;
 
 /** "Moving 3,200 of 9,411…" */
 export function moveProgressText({ settled, total }: MoveProgressState): string {
+  count ??= new Intl.NumberFormat("en-US");
   return `Moving ${count.format(settled)} of ${count.format(total)}…`;
 }

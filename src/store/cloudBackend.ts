@@ -175,6 +175,31 @@ export function createCloudBackend(
     query(collectionRef(db, collection), where("uid", "==", uid), where(documentId(), ">=", id), where(documentId(), "<=", id));
   const first = (docs: QueryDocumentSnapshot[]): WithId<DocData> | null => (docs[0] ? recordOf(docs[0]) : null);
   const share = listenerPool();
+  /**
+   * One subscriber of a shared listener: shown its latest copy with the writes
+   * still waiting applied, again whenever the waiting writes change.
+   */
+  function follow<S>(
+    uid: string,
+    key: string,
+    open: (emit: (value: S) => void, fail: () => void) => () => void,
+    show: (stored: S) => void,
+  ): () => void {
+    void kick(uid);
+    let stored: { value: S } | null = null;
+    const redraw = () => {
+      if (stored) show(stored.value);
+    };
+    const stopOutbox = outbox.subscribe(redraw);
+    const stop = share<S>(key, open, (value) => {
+      stored = { value };
+      redraw();
+    });
+    return () => {
+      stopOutbox();
+      stop();
+    };
+  }
 
   /**
    * Runs one write. Online it resolves when the server has it. Offline the
@@ -439,13 +464,8 @@ export function createCloudBackend(
       await enqueue(collection, id, uid, updater, intent, outbox.overlay(uid, collection, id, await readForQueue(collection, id)));
     },
     watchDoc(collection, id, uid, cb) {
-      void kick(uid);
-      let stored: WithId<DocData> | null | undefined;
-      const show = () => {
-        if (stored !== undefined) cb(outbox.overlay(uid, collection, id, stored));
-      };
-      const stopOutbox = outbox.subscribe(show);
-      const stop = share<WithId<DocData> | null>(
+      return follow<WithId<DocData> | null>(
+        uid,
         `doc|${uid}|${collection}|${id}`,
         (emit, fail) =>
           onSnapshot(
@@ -456,25 +476,13 @@ export function createCloudBackend(
               emit(null);
             },
           ),
-        (doc) => {
-          stored = doc;
-          show();
-        },
+        (doc) => cb(outbox.overlay(uid, collection, id, doc)),
       );
-      return () => {
-        stopOutbox();
-        stop();
-      };
     },
     watchDocs(collection, filters, uid, cb) {
-      void kick(uid);
-      let stored: WithId<DocData>[] | undefined;
-      const show = () => {
-        if (stored) cb(outbox.overlayList(uid, collection, filters, stored));
-      };
-      const stopOutbox = outbox.subscribe(show);
       const key = `${uid}|${collection}|${JSON.stringify(filters)}`;
-      const stop = share<WithId<DocData>[]>(
+      return follow<WithId<DocData>[]>(
+        uid,
         `list|${key}`,
         (emit, fail) => {
           const q = ownQuery(collection, filters, uid);
@@ -485,15 +493,8 @@ export function createCloudBackend(
           if (historyCollections.has(collection)) return watchHistory(db, collection, q, key, emit, onError);
           return onSnapshot(q, (snap) => emit(listOf(snap)), onError);
         },
-        (docs) => {
-          stored = docs;
-          show();
-        },
+        (docs) => cb(outbox.overlayList(uid, collection, filters, docs)),
       );
-      return () => {
-        stopOutbox();
-        stop();
-      };
     },
   };
   return backend;
