@@ -12,7 +12,8 @@ for tz in Pacific/Auckland America/Los_Angeles; do TZ=$tz npx vitest run --proje
 for tz in Europe/London Pacific/Auckland; do TZ=$tz npx vitest run --project unit src/focus src/progress; done
 node scripts/with-emulators.mjs npx vitest run --project cloud --passWithNoTests
 # The data move and the long-history open are measured against time and
-# document budgets: they run on their own, not beside forty other browser files.
+# document budgets: they run on their own, one after the other, not beside
+# forty other browser files.
 heavy=(e2e/data-move.test.ts e2e/cloud-history.test.ts)
 npx vitest run --project e2e "${heavy[@]/#/--exclude=}"
-npx vitest run --project e2e "${heavy[@]}"
+npx vitest run --project e2e --no-file-parallelism "${heavy[@]}"
