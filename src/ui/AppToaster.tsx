@@ -2,11 +2,10 @@ import { useEffect, useState, type ComponentType } from "react";
 import type { ToasterProps } from "sonner";
 import { whenIdle } from "./idle";
 import { useTheme } from "./theme";
-import { loadToasts, onToastsLoaded } from "./toast";
+import { loadToasts, onToastsLoaded, phoneToastsQuery as phoneQuery } from "./toast";
 
 // Phones: at the top a toast lies over the header, the day arrows and a sheet's title and close
 // button for seconds; at the bottom, just above the bars, it covers no control in use.
-const phoneQuery = "(max-width: 600px)";
 
 function usePhone(): boolean {
   const [phone, setPhone] = useState(() => typeof window.matchMedia === "function" && window.matchMedia(phoneQuery).matches);

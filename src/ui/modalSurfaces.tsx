@@ -7,7 +7,7 @@ import { cn } from "./cn";
 import { holdBackButton } from "./sheetHistory";
 import { QuietBoundary, ScreenBoundary } from "./ErrorBoundaries";
 import { claimScreenFocus } from "./screenFocus";
-import { toast } from "./toast";
+import { dismissToastsOnPhone } from "./toast";
 
 export interface ModalProps {
   open: boolean;
@@ -143,8 +143,7 @@ function ModalFrame(props: {
                     <motion.div
                       {...{ [`data-${props.panelData}`]: "" }}
                       className={props.panelClassName}
-                      // A toast has said its piece once the person works in the panel again (see styles.css).
-                      onPointerDownCapture={() => toast.dismiss()}
+                      onPointerDownCapture={dismissToastsOnPhone}
                       initial={hidden}
                       animate={{ opacity: 1, ...(hidden.y !== undefined ? { y: 0 } : {}), ...(hidden.scale !== undefined ? { scale: 1 } : {}) }}
                       exit={hidden}

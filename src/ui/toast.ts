@@ -70,3 +70,14 @@ export const toast = Object.assign((...args: Parameters<SonnerToast>): void => w
 if (typeof window === "undefined" || typeof window.requestIdleCallback !== "function") {
   loadToasts().catch(() => {});
 }
+
+/** Screens on which toasts show at the bottom, one at a time, above the bars. */
+export const phoneToastsQuery = "(max-width: 600px)";
+
+/**
+ * On a phone a toast lies low, over an open sheet's lower controls: once the
+ * person works in the sheet again it has said its piece and goes.
+ */
+export function dismissToastsOnPhone(): void {
+  if (typeof window.matchMedia === "function" && window.matchMedia(phoneToastsQuery).matches) toast.dismiss();
+}
