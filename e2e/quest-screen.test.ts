@@ -58,6 +58,15 @@ async function tab(page: Page, name: string) {
   await page.getByRole("tabpanel", { name }).waitFor();
 }
 
+/** A device user with `days` of history, past the intro of quest mode. */
+async function startQuest(days: number) {
+  const { context, page } = await newPage(browser);
+  await seed(context, days);
+  await page.goto(appUrl("device", "/#quest"));
+  await page.getByRole("button", { name: "Start my quest" }).click();
+  return { context, page };
+}
+
 describe("the quest screen (device-only build)", () => {
   it("starts the game, picks a character, rests, clears quests from Today, shops, and keeps it all across off and on", async () => {
     const { context, page } = await newPage(browser);
@@ -156,10 +165,7 @@ describe("the quest screen (device-only build)", () => {
   });
 
   it("runs a solo arc: a refused start date, the day's targets, the day-complete toast, and the streak after a reload", async () => {
-    const { context, page } = await newPage(browser);
-    await seed(context, 0);
-    await page.goto(appUrl("device", "/#quest"));
-    await page.getByRole("button", { name: "Start my quest" }).click();
+    const { context, page } = await startQuest(0);
     await page.getByRole("heading", { level: 1, name: "Your quest" }).waitFor(slow);
     await tab(page, "Arcs");
 
@@ -215,10 +221,7 @@ describe("the quest screen (device-only build)", () => {
 
 describe("XP that stays (device-only build)", () => {
   it("keeps every XP of an arc after it is deleted, its daily quest included", async () => {
-    const { context, page } = await newPage(browser);
-    await seed(context, 0);
-    await page.goto(appUrl("device", "/#quest"));
-    await page.getByRole("button", { name: "Start my quest" }).click();
+    const { context, page } = await startQuest(0);
     await page.getByRole("heading", { level: 1, name: "Your quest" }).waitFor(slow);
     await tab(page, "Arcs");
     await page.getByRole("button", { name: /Productivity Arc/ }).click();
@@ -259,10 +262,7 @@ describe("XP that stays (device-only build)", () => {
   });
 
   it("redeems once per press, however quickly a press lands twice", async () => {
-    const { context, page } = await newPage(browser);
-    await seed(context, 10);
-    await page.goto(appUrl("device", "/#quest"));
-    await page.getByRole("button", { name: "Start my quest" }).click();
+    const { context, page } = await startQuest(10);
     await page.getByText("Level 5 · Apprentice").waitFor(slow);
     await tab(page, "Rewards");
     const balance = await tile(page, "to spend");
